@@ -1,0 +1,53 @@
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { appNavigator } from '../core/navigator.ts';
+import { run } from '../core/run.ts';
+import { platform } from '../platform/index.ts';
+import { preloadScreens, ROOT_PATH, routes } from '../presentation/routes.tsx';
+
+/** Hands Ionic's router to the navigator and routes the system back action to it. */
+function NavigatorBinding() {
+  const router = useIonRouter();
+  appNavigator.updateDriver(router);
+  useEffect(() => {
+    appNavigator.bind(router, ROOT_PATH);
+    const lifecycle = platform().lifecycle;
+    const stopBack = lifecycle.onBackButton(() => {
+      void run(appNavigator.systemBack(() => lifecycle.exitApp()), 'system back');
+    });
+    return () => {
+      stopBack();
+      appNavigator.unbind();
+    };
+    // Bound once per mounted navigator; later router objects arrive through updateDriver.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
+/** The navigator: an in-memory route stack that always starts at the splash screen. */
+export function AppRouter() {
+  useEffect(() => {
+    void run(preloadScreens(), 'preloading screens');
+  }, []);
+  return (
+    <IonReactMemoryRouter initialEntries={[ROOT_PATH]}>
+      <NavigatorBinding />
+      <IonRouterOutlet>
+        {routes.map(({ path, Screen }) => (
+          <Route
+            key={path}
+            path={path}
+            element={
+              <IonPage>
+                <Screen />
+              </IonPage>
+            }
+          />
+        ))}
+      </IonRouterOutlet>
+    </IonReactMemoryRouter>
+  );
+}

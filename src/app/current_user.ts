@@ -1,0 +1,58 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Stream, Unsubscribe } from '../core/stream.ts';
+
+/** What the ban gate needs of the signed-in user's document. */
+export interface BanFlag {
+  readonly isDisabled: boolean;
+}
+
+/**
+ * The app-wide current user: follows the user-document stream once first read, until
+ * closed. A stream error makes the value none until the next document arrives.
+ */
+export class CurrentUserValue<T extends BanFlag = BanFlag> {
+  private value: T | null = null;
+  private subscription: Unsubscribe | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly source: Stream<T | null>) {}
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.start();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly get = (): T | null => {
+    this.start();
+    return this.value;
+  };
+
+  close(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+
+  private start(): void {
+    if (this.subscription !== null) return;
+    this.subscription = this.source.subscribe(
+      (user) => this.set(user),
+      () => this.set(null),
+    );
+  }
+
+  private set(user: T | null): void {
+    this.value = user;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const CurrentUserContext = createContext<CurrentUserValue | null>(null);
+
+export function useCurrentUser(): BanFlag | null {
+  const value = useContext(CurrentUserContext);
+  if (value === null) throw new Error('useCurrentUser outside the root.');
+  return useSyncExternalStore(value.subscribe, value.get);
+}

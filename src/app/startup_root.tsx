@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { errorText } from '../core/error_text.ts';
+import type { Stream } from '../core/stream.ts';
+import { ThemeContext } from '../core/theme/theme_context.ts';
+import { ThemeProvider } from '../core/theme/theme_provider.ts';
+import { type BanFlag, CurrentUserContext, CurrentUserValue } from './current_user.ts';
+import { MyApp } from './my_app.tsx';
+import './startup_root.css';
+
+export interface RootSources {
+  /** The signed-in user's document, as the ban gate follows it. */
+  userModelStream: Stream<BanFlag | null>;
+  /** Behind the ban screen's "LOG OUT". */
+  signOut: () => Promise<void>;
+}
+
+/** Step 6: publishes the theme holder, then the current user, and mounts MyApp beneath them. */
+function Root({ sources }: { sources: RootSources }) {
+  const [currentUser] = useState(() => new CurrentUserValue(sources.userModelStream));
+  useEffect(() => () => currentUser.close(), [currentUser]);
+  return (
+    <ThemeContext.Provider value={ThemeProvider.instance}>
+      <CurrentUserContext.Provider value={currentUser}>
+        <MyApp onLogOut={sources.signOut} />
+      </CurrentUserContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind: 'ready' };
+
+/**
+ * Runs the start-up sequence and mounts the root when it succeeds. A failed step shows
+ * its error with a retry, which runs the whole sequence again.
+ */
+export function StartupRoot({ sequence, sources }: { sequence: () => Promise<void>; sources: RootSources }) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let active = true;
+    sequence().then(
+      () => active && setPhase({ kind: 'ready' }),
+      (error: unknown) => active && setPhase({ kind: 'failed', message: errorText(error) }),
+    );
+    return () => {
+      active = false;
+    };
+  }, [sequence, attempt]);
+
+  if (phase.kind === 'ready') return <Root sources={sources} />;
+  if (phase.kind === 'starting') return <div className="q-startup" aria-busy="true" />;
+  return (
+    <div className="q-startup q-startup--failed" role="alert">
+      <p className="q-startup__title">Quenvira could not start</p>
+      <p className="q-startup__message">{phase.message}</p>
+      <button
+        type="button"
+        className="q-startup__retry"
+        onClick={() => {
+          setPhase({ kind: 'starting' });
+          setAttempt((n) => n + 1);
+        }}
+      >
+        RETRY
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { closeTopOverlay } from './overlays.ts';
+
+/** The parts of Ionic's router the navigator drives (useIonRouter's result fits). */
+export interface RouterDriver {
+  push(pathname: string, direction: 'forward', action: 'push' | 'replace'): void;
+  goBack(): void;
+  navigateRoot(pathname: string): void;
+}
+
+interface Entry {
+  path: string;
+  complete: (result: unknown) => void;
+}
+
+/**
+ * The app's route stack over Ionic's router: push with a result, replacement,
+ * remove-until-root, pop with a result, and the system back action.
+ */
+export class AppNavigator {
+  private driver: RouterDriver | null = null;
+  private stack: Entry[] = [];
+
+  /** Called by the router host when the navigator mounts; a remount starts from a fresh stack. */
+  bind(driver: RouterDriver, rootPath: string): void {
+    this.finishAll();
+    this.driver = driver;
+    this.stack = [{ path: rootPath, complete: () => undefined }];
+  }
+
+  /** Keeps the newest router object without touching the stack. */
+  updateDriver(driver: RouterDriver): void {
+    this.driver = driver;
+  }
+
+  unbind(): void {
+    this.finishAll();
+    this.driver = null;
+    this.stack = [];
+  }
+
+  get currentPath(): string | undefined {
+    return this.stack.at(-1)?.path;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Opens a route on top; resolves with what it is popped with (undefined for the system back). */
+  push<T = unknown>(path: string): Promise<T | undefined> {
+    const driver = this.requireDriver();
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({ path, complete: resolve as (result: unknown) => void });
+      driver.push(path, 'forward', 'push');
+    });
+  }
+
+  /** Replaces the current route, which then cannot be gone back to. */
+  pushReplacement(path: string): void {
+    const driver = this.requireDriver();
+    const replaced = this.stack.pop();
+    this.stack.push({ path, complete: () => undefined });
+    driver.push(path, 'forward', 'replace');
+    replaced?.complete(undefined);
+  }
+
+  /** Opens the route as the only one: there is nothing to go back to. */
+  pushAndRemoveUntilRoot(path: string): void {
+    const driver = this.requireDriver();
+    this.finishAll();
+    this.stack = [{ path, complete: () => undefined }];
+    driver.navigateRoot(path);
+  }
+
+  /** Closes the top route with an optional result; false when it is the only route. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const entry = this.stack.pop() as Entry;
+    this.requireDriver().goBack();
+    entry.complete(result);
+    return true;
+  }
+
+  /** The system back action: closes the top overlay first, then the top route, else leaves the app. */
+  async systemBack(exitApp: () => Promise<void>): Promise<void> {
+    if (await closeTopOverlay()) return;
+    if (!this.pop()) await exitApp();
+  }
+
+  private finishAll(): void {
+    for (const entry of this.stack) entry.complete(undefined);
+  }
+
+  private requireDriver(): RouterDriver {
+    if (this.driver === null) throw new Error('Navigator used while no router is mounted.');
+    return this.driver;
+  }
+}
+
+export const appNavigator = new AppNavigator();

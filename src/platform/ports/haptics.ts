@@ -1,0 +1,3 @@
+export interface HapticsPort {
+  heavyImpact(): Promise<void>;
+}

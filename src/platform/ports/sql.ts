@@ -1,0 +1,24 @@
+export type SqlValue = null | number | string | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last insert (SQLite's last_insert_rowid). */
+  lastInsertRowId: number;
+}
+
+/** One open SQLite connection. Values are always bound, never spliced into the SQL text. */
+export interface SqlDatabase {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction, rolled back when one fails. */
+  transaction(statements: ReadonlyArray<{ sql: string; params?: readonly SqlValue[] }>): Promise<void>;
+}
+
+export interface SqlPort {
+  /** The platform's default directory for the app's databases. */
+  databasesPath(): Promise<string>;
+  /** Opens (creating when missing) the database file; opens of one path share one connection. */
+  open(path: string): Promise<SqlDatabase>;
+}

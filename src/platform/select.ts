@@ -1,0 +1,55 @@
+import { Capacitor } from '@capacitor/core';
+import type { CloudPorts, DevicePorts, Platform } from './index.ts';
+import type { LocalCloud } from './local/local_cloud.ts';
+import type { SimulatedDevice } from './simulated/device.ts';
+
+/** The embedded stand-ins in use, for the control panel (browser build only). */
+export interface EmbeddedParts {
+  device: SimulatedDevice | null;
+  cloud: LocalCloud | null;
+}
+
+export interface Selection {
+  ports: Platform;
+  embedded: EmbeddedParts;
+}
+
+/**
+ * Chooses the adapters once, before start-up: the phone when running natively, else the
+ * simulated device; Firebase when configured, else the local cloud. The embedded parts
+ * sit behind __EMBEDDED__, so the Android build does not even contain them.
+ */
+export async function selectPlatform(): Promise<Selection> {
+  const embedded: EmbeddedParts = { device: null, cloud: null };
+
+  let device: DevicePorts;
+  if (Capacitor.isNativePlatform()) {
+    device = (await import('./native/index.ts')).createNativeDevice();
+  } else if (__EMBEDDED__) {
+    const [{ SimulatedDevice }, { browserEnvironment }, { bindBrowserLifecycle }] = await Promise.all([
+      import('./simulated/device.ts'),
+      import('./simulated/browser_environment.ts'),
+      import('./simulated/browser_lifecycle.ts'),
+    ]);
+    const simulated = new SimulatedDevice(browserEnvironment());
+    bindBrowserLifecycle(simulated.lifecycle);
+    embedded.device = simulated;
+    device = simulated.ports;
+  } else {
+    throw new Error('This build runs only on an Android device.');
+  }
+
+  let cloud: CloudPorts;
+  if (__FIREBASE_SETTINGS__ !== null) {
+    cloud = (await import('./firebase/index.ts')).createFirebaseCloud(__FIREBASE_SETTINGS__);
+  } else if (__EMBEDDED__) {
+    const { LocalCloud } = await import('./local/local_cloud.ts');
+    const local = new LocalCloud();
+    embedded.cloud = local;
+    cloud = local.ports;
+  } else {
+    throw new Error('No Firebase configuration was built into this app.');
+  }
+
+  return { ports: { ...device, ...cloud }, embedded };
+}

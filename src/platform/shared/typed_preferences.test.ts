@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorageStore } from './local_storage_store.ts';
+import { MapStringStore } from './map_string_store.ts';
+import { TypedPreferences } from './typed_preferences.ts';
+
+async function loaded(store: MapStringStore | LocalStorageStore, warnings: string[] = []) {
+  const preferences = new TypedPreferences(store, (line) => warnings.push(line));
+  await preferences.load();
+  return preferences;
+}
+
+describe('TypedPreferences', () => {
+  it('gives every value back with its type after a reload', async () => {
+    const store = new MapStringStore();
+    const first = await loaded(store);
+    await first.setBool('isLoggedIn', true);
+    await first.setInt('total_uptime_seconds', 9_007_199_254_740_991);
+    await first.setString('userId', '42');
+    await first.setStringList('bypassed_apps', ['com.a', 'com.b']);
+
+    const second = await loaded(store);
+    expect(second.getBool('isLoggedIn')).toBe(true);
+    expect(second.getInt('total_uptime_seconds')).toBe(9_007_199_254_740_991);
+    expect(second.getString('userId')).toBe('42');
+    expect(second.getStringList('bypassed_apps')).toEqual(['com.a', 'com.b']);
+    expect(second.getBool('absent')).toBeUndefined();
+  });
+
+  it('refuses to read a value as another type', async () => {
+    const preferences = await loaded(new MapStringStore());
+    await preferences.setString('userId', 'true');
+    expect(() => preferences.getBool('userId')).toThrow('holds a string, not a bool');
+  });
+
+  it('rejects integers it cannot keep exactly', async () => {
+    const preferences = await loaded(new MapStringStore());
+    await expect(preferences.setInt('connection_count', 1.5)).rejects.toThrow(TypeError);
+    expect(preferences.getInt('connection_count')).toBeUndefined();
+  });
+
+  it('keeps the old value readable when a write fails', async () => {
+    const store = new MapStringStore();
+    const preferences = await loaded(store);
+    await preferences.setBool('allow_sounds', true);
+    store.failWrites = true;
+    await expect(preferences.setBool('allow_sounds', false)).rejects.toThrow('write failed');
+    await expect(preferences.setBool('allow_notifications', false)).rejects.toThrow('write failed');
+    expect(preferences.getBool('allow_sounds')).toBe(true);
+    expect(preferences.getBool('allow_notifications')).toBeUndefined();
+    await expect(preferences.clear()).rejects.toThrow('write failed');
+    expect(preferences.getBool('allow_sounds')).toBe(true);
+  });
+
+  it('must be loaded before it is read', () => {
+    const preferences = new TypedPreferences(new MapStringStore(), () => undefined);
+    expect(() => preferences.getBool('isLoggedIn')).toThrow('before load()');
+  });
+
+  it('skips stored text it did not write, with a warning', async () => {
+    const store = new MapStringStore();
+    store.values.set('isLoggedIn', 'true');
+    store.values.set('userId', JSON.stringify({ t: 's', v: 'abc' }));
+    const warnings: string[] = [];
+    const preferences = await loaded(store, warnings);
+    expect(preferences.getBool('isLoggedIn')).toBeUndefined();
+    expect(preferences.getString('userId')).toBe('abc');
+    expect(warnings).toEqual(['Preferences: ignoring unreadable value under "isLoggedIn".']);
+  });
+});
+
+describe('LocalStorageStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('clears only the keys under its own prefix', async () => {
+    localStorage.setItem('quenvira.device.vpn', 'on');
+    localStorage.setItem('quenvira.cloud.users', '{}');
+    const preferences = await loaded(new LocalStorageStore('quenvira.prefs.'));
+    await preferences.setBool('isLoggedIn', true);
+    expect(localStorage.getItem('quenvira.prefs.isLoggedIn')).toBe('{"t":"b","v":true}');
+
+    await preferences.clear();
+    expect(preferences.getBool('isLoggedIn')).toBeUndefined();
+    expect(localStorage.getItem('quenvira.prefs.isLoggedIn')).toBeNull();
+    expect(localStorage.getItem('quenvira.device.vpn')).toBe('on');
+    expect(localStorage.getItem('quenvira.cloud.users')).toBe('{}');
+  });
+
+  it('loads only its own keys, without the prefix', async () => {
+    localStorage.setItem('quenvira.prefs.userId', JSON.stringify({ t: 's', v: 'u1' }));
+    localStorage.setItem('other.userId', JSON.stringify({ t: 's', v: 'u2' }));
+    const preferences = await loaded(new LocalStorageStore('quenvira.prefs.'));
+    expect(preferences.getString('userId')).toBe('u1');
+  });
+});

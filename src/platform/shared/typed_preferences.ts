@@ -1,0 +1,142 @@
+import type { PreferencesPort, StringStore } from '../ports/preferences.ts';
+
+type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] };
+type Kind = Stored['t'];
+
+const KIND_NAMES: Record<Kind, string> = { b: 'bool', i: 'int', s: 'string', l: 'string list' };
+
+/** Reads one stored envelope; null for text that no version of the app wrote. */
+function decode(text: string): Stored | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || !('t' in parsed) || !('v' in parsed)) return null;
+  const { t, v } = parsed as { t: unknown; v: unknown };
+  if (t === 'b' && typeof v === 'boolean') return { t, v };
+  if (t === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
+  if (t === 's' && typeof v === 'string') return { t, v };
+  if (t === 'l' && Array.isArray(v) && v.every((item) => typeof item === 'string')) return { t, v: v as string[] };
+  return null;
+}
+
+/**
+ * Typed preferences over a string store. Each value is kept as a small JSON envelope
+ * ({"t":"i","v":42}) so it comes back with the type it was written with.
+ */
+export class TypedPreferences implements PreferencesPort {
+  private readonly cache = new Map<string, Stored>();
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+
+  constructor(
+    private readonly store: StringStore,
+    private readonly warn: (line: string) => void,
+  ) {}
+
+  load(): Promise<void> {
+    this.loading ??= this.store.entries().then(
+      (entries) => {
+        for (const [key, text] of entries) {
+          const value = decode(text);
+          if (value === null) this.warn(`Preferences: ignoring unreadable value under "${key}".`);
+          else this.cache.set(key, value);
+        }
+        this.loaded = true;
+      },
+      (error: unknown) => {
+        this.loading = null; // let the next load try again
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'b') as boolean | undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, 'i') as number | undefined;
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 's') as string | undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const list = this.read(key, 'l') as string[] | undefined;
+    return list === undefined ? undefined : [...list];
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, { t: 'b', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`Preference "${key}": ${value} is not an integer.`));
+    return this.write(key, { t: 'i', v: value });
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, { t: 'l', v: [...value] });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.assertLoaded();
+    const previous = this.cache.get(key);
+    this.cache.delete(key);
+    try {
+      await this.store.remove(key);
+    } catch (error) {
+      if (previous !== undefined) this.cache.set(key, previous);
+      throw error;
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.assertLoaded();
+    const previous = new Map(this.cache);
+    this.cache.clear();
+    try {
+      await this.store.clear();
+    } catch (error) {
+      for (const [key, value] of previous) this.cache.set(key, value);
+      throw error;
+    }
+  }
+
+  private read(key: string, kind: Kind): Stored['v'] | undefined {
+    this.assertLoaded();
+    const stored = this.cache.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.t !== kind) {
+      throw new TypeError(`Preference "${key}" holds a ${KIND_NAMES[stored.t]}, not a ${KIND_NAMES[kind]}.`);
+    }
+    return stored.v;
+  }
+
+  /** The new value is readable at once; a failed write restores the old one, as it still stands in the store. */
+  private async write(key: string, value: Stored): Promise<void> {
+    this.assertLoaded();
+    const previous = this.cache.get(key);
+    this.cache.set(key, value);
+    try {
+      await this.store.set(key, JSON.stringify(value));
+    } catch (error) {
+      if (previous === undefined) this.cache.delete(key);
+      else this.cache.set(key, previous);
+      throw error;
+    }
+  }
+
+  private assertLoaded(): void {
+    if (!this.loaded) throw new Error('Preferences used before load() finished.');
+  }
+}

@@ -1,0 +1,8 @@
+/** Route paths of the navigator. */
+export const paths = {
+  splash: '/splash',
+  landing: '/landing',
+  login: '/login',
+  register: '/register',
+  dashboard: '/dashboard',
+} as const;

@@ -1,0 +1,2 @@
+// Node tests install their platform per test with installTestPlatform().
+export {};

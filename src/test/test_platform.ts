@@ -1,0 +1,35 @@
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { DatabaseHelper } from '../data/services/database_helper.ts';
+import { NotificationService } from '../data/services/notification_service.ts';
+import { installPlatform } from '../platform/index.ts';
+import { LocalCloud } from '../platform/local/local_cloud.ts';
+import { MemoryLog } from '../platform/memory/memory_log.ts';
+import { MapStringStore } from '../platform/shared/map_string_store.ts';
+import { SimulatedDevice } from '../platform/simulated/device.ts';
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+/** sql.js compiled once per test file; each database is still fresh. */
+function sqlEngine(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs();
+  return engine;
+}
+
+export interface TestPlatform {
+  device: SimulatedDevice;
+  cloud: LocalCloud;
+  log: MemoryLog;
+  preferencesStore: MapStringStore;
+}
+
+/** A fresh in-memory phone and cloud, with every service singleton forgotten. */
+export function installTestPlatform(): TestPlatform {
+  const log = new MemoryLog();
+  const preferencesStore = new MapStringStore();
+  const device = new SimulatedDevice({ preferencesStore, databaseFiles: null, loadSqlEngine: sqlEngine, log });
+  const cloud = new LocalCloud();
+  installPlatform({ ...device.ports, ...cloud.ports });
+  DatabaseHelper.resetForTests();
+  NotificationService.resetForTests();
+  return { device, cloud, log, preferencesStore };
+}

@@ -1,0 +1,60 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { readFirebaseSettings } from './scripts/firebase_config.ts';
+
+const IONIC_JS = /[\\/]node_modules[\\/]@ionic[\\/](react|core|react-router)[\\/].*\.[cm]?js$/;
+const IONIC_DEPS = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
+
+export default defineConfig(({ mode }) => {
+  const android = mode === 'android';
+  // e2e journeys always run on the embedded defaults, whatever a developer has configured.
+  const firebase = mode === 'e2e' ? null : readFirebaseSettings(process.cwd(), loadEnv(mode, process.cwd(), 'VITE_'));
+  if (android && firebase === null) {
+    throw new Error(
+      'The Android build needs a Firebase configuration: copy firebase.config.example.json to firebase.config.json ' +
+        '(or set the VITE_FIREBASE_* variables of .env.example) and fill in your project settings.',
+    );
+  }
+  return {
+    plugins: [react()],
+    define: {
+      // Simulated device and local cloud are compiled out of the Android build.
+      __EMBEDDED__: JSON.stringify(!android),
+      __FIREBASE_SETTINGS__: JSON.stringify(firebase),
+    },
+    build: {
+      outDir: android ? 'dist-android' : mode === 'e2e' ? 'dist-e2e' : 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        // Ionic declares no sideEffects, so without this every component ships.
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_JS.test(id) },
+      },
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test/setup_node.ts'],
+          },
+        },
+        {
+          extends: true,
+          resolve: { conditions: ['browser', ...defaultClientConditions] },
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup_dom.ts'],
+            server: { deps: { inline: IONIC_DEPS } },
+          },
+        },
+      ],
+    },
+  };
+});
