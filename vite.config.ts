@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings } from './scripts/firebase_config.ts';
 
 const IONIC_JS = /[\\/]node_modules[\\/]@ionic[\\/](react|core|react-router)[\\/].*\.[cm]?js$/;
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [react()],
+    plugins: [react(), entryChunkReport()],
     define: {
       // Simulated device and local cloud are compiled out of the Android build.
       __EMBEDDED__: JSON.stringify(!android),
@@ -39,7 +40,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             setupFiles: ['src/test/setup_node.ts'],
           },
         },

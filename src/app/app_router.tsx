@@ -33,7 +33,7 @@ export function AppRouter() {
     void run(preloadScreens(), 'preloading screens');
   }, []);
   return (
-    <IonReactMemoryRouter initialEntries={[ROOT_PATH]}>
+    <IonReactMemoryRouter initialEntries={[ROOT_PATH]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBinding />
       <IonRouterOutlet>
         {routes.map(({ path, Screen }) => (

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { PageController } from './page_controller.ts';
 import './pager.css';
 
@@ -20,12 +20,14 @@ function pagesOnScreen(position: number): number[] {
 }
 
 /**
- * A horizontally paged view: native swipe and momentum through scroll snapping. A page
+ * A horizontally paged view: native swipe and momentum through scroll snapping. The page
+ * under the centre is reported each time it changes. A page
  * is mounted while it is on screen (or kept alive); leaving the screen unmounts it, so it
  * is built afresh when shown again.
  */
 export function Pager({ controller, pageCount, keepAlive, onPageChanged, renderPage }: PagerProps) {
   const [onScreen, setOnScreen] = useState<number[]>([controller.initialPage]);
+  const lastReported = useRef(controller.initialPage);
 
   const attach = useCallback((element: HTMLDivElement | null) => controller.attach(element), [controller]);
 
@@ -33,7 +35,11 @@ export function Pager({ controller, pageCount, keepAlive, onPageChanged, renderP
     const position = controller.page;
     const visible = pagesOnScreen(position);
     setOnScreen((previous) => (previous.join() === visible.join() ? previous : visible));
-    onPageChanged(Math.min(pageCount - 1, Math.max(0, Math.round(position))));
+    const page = Math.min(pageCount - 1, Math.max(0, Math.round(position)));
+    if (page !== lastReported.current) {
+      lastReported.current = page;
+      onPageChanged(page);
+    }
   };
 
   return (

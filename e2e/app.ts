@@ -1,0 +1,60 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Before every journey's own times, so pausing later never moves the clock backwards. */
+export const CLOCK_START = new Date('2026-12-19T10:00:00');
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone-sized page with a controlled clock, opened at the app's start. */
+export async function openApp(browser: Browser): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install({ time: CLOCK_START });
+  await page.goto(inject('baseUrl'));
+  return { context, page, errors };
+}
+
+/** Lets the splash's 3 s pass, then lets time flow again. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+}
+
+/** Waits until page transitions have finished (endless animations such as the pulse aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Opens the simulated device's control panel. */
+export async function openControlPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Simulated device controls' }).click();
+  await page.getByRole('complementary', { name: 'Simulated device control panel' }).waitFor();
+}
+
+export async function closeControlPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close control panel' }).click();
+}
+
+/** A real touch drag across the screen (negative distance: towards the next page). */
+export async function swipe(page: Page, xDistance: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const from = xDistance < 0 ? 320 : 70;
+  const steps = 10;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 420 }] });
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (xDistance * step) / steps, y: 420 }] });
+    await new Promise((done) => setTimeout(done, 16)); // a finger moves over frames, not at once
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -1,0 +1,109 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeControlPanel, openApp, openControlPanel, passSplash, settled, swipe } from './app.ts';
+import { launchBrowser } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const TABS = ['Home', 'Network', 'Settings', 'Profile'];
+const TITLES = ['QUENVIRA DASHBOARD', 'NETWORK INFO', 'SETTINGS', 'PROFILE'];
+
+function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('.q-nav-item[aria-current="page"]').getAttribute('aria-label');
+}
+
+async function openDashboard(journey: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page, errors } = await openApp(browser);
+  try {
+    await openControlPanel(page);
+    await page.getByLabel('Stored login flag (isLoggedIn)').check();
+    await closeControlPanel(page);
+    await page.reload();
+    await passSplash(page);
+    await page.getByRole('button', { name: 'Home' }).waitFor();
+    await settled(page);
+    await journey(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+describe('dashboard', () => {
+  it('moves the highlight and the page with each tab button', () =>
+    openDashboard(async (page) => {
+      expect(await selectedTab(page)).toBe('Home');
+      for (const [index, tab] of TABS.entries()) {
+        await page.getByRole('button', { name: tab }).click();
+        expect(await selectedTab(page)).toBe(tab);
+        await page.clock.runFor(450);
+        await page.getByRole('heading', { name: TITLES[index] }).waitFor();
+        await expect.poll(() => page.getByRole('heading', { name: TITLES[index] }).isVisible()).toBe(true);
+      }
+    }));
+
+  it('highlights the tapped button at once and settles there after the animation', () =>
+    openDashboard(async (page) => {
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+      await page.getByRole('button', { name: 'Profile' }).click();
+      expect(await selectedTab(page)).toBe('Profile');
+      const seen = new Set<string | null>();
+      for (let step = 0; step < 10; step++) {
+        await page.clock.runFor(50);
+        seen.add(await selectedTab(page));
+      }
+      expect(await selectedTab(page)).toBe('Profile');
+      expect(await page.locator('.q-pager').evaluate((pager) => pager.scrollLeft)).toBe(3 * 390);
+      expect([...seen].every((tab) => tab !== null && TABS.includes(tab))).toBe(true);
+    }));
+
+  it('moves the highlight with swipes', () =>
+    openDashboard(async (page) => {
+      await swipe(page, -300);
+      await expect.poll(() => selectedTab(page)).toBe('Network');
+      await settled(page);
+      await swipe(page, -300);
+      await expect.poll(() => selectedTab(page)).toBe('Settings');
+      await settled(page);
+      await swipe(page, 300);
+      await expect.poll(() => selectedTab(page)).toBe('Network');
+      await expect.poll(() => page.locator('.q-pager').evaluate((pager) => pager.scrollLeft)).toBe(390);
+    }));
+
+  it('keeps the home page mounted and builds the others afresh', () =>
+    openDashboard(async (page) => {
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.clock.runFor(450);
+      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS' }).count()).toBe(1);
+      expect(await page.getByRole('heading', { name: 'QUENVIRA DASHBOARD', includeHidden: true }).count()).toBe(1);
+      expect(await page.getByRole('heading', { name: 'NETWORK INFO', includeHidden: true }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Home' }).click();
+      await page.clock.runFor(450);
+      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', includeHidden: true }).count()).toBe(0);
+    }));
+
+  it('draws the navigation bar as a frosted panel', () =>
+    openDashboard(async (page) => {
+      const style = await page.locator('.q-nav-bar .q-glass').evaluate((panel) => {
+        const computed = getComputedStyle(panel);
+        return {
+          filter: computed.backdropFilter,
+          radius: computed.borderTopLeftRadius,
+          border: computed.borderTopColor,
+          fill: computed.backgroundColor,
+        };
+      });
+      expect(style).toEqual({
+        filter: 'blur(12px)',
+        radius: '30px',
+        border: 'rgba(255, 255, 255, 0.12)',
+        fill: 'rgba(255, 255, 255, 0.05)',
+      });
+    }));
+});

@@ -1,0 +1,88 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, closeControlPanel, openApp, openControlPanel, passSplash } from './app.ts';
+import { launchBrowser } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function withApp(journey: (session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp(browser);
+  try {
+    await journey(session);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+}
+
+describe('start-up', () => {
+  it('shows the splash, then the landing page after 3 s', () =>
+    withApp(async ({ page }) => {
+      await expect.poll(() => page.getByText('QUENVIRA', { exact: true }).isVisible()).toBe(true);
+      await page.clock.runFor(2900);
+      expect(await page.getByText('ZERO LATENCY.').count()).toBe(0);
+      await page.clock.runFor(100);
+      await page.getByText('Route gaming packets directly while choking background app data. Dominate the match.').waitFor();
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    }));
+
+  it('pulses the logo between 0.95 and 1.05, 2 s each way', () =>
+    withApp(async ({ page }) => {
+      await page.getByAltText('Quenvira').waitFor();
+      const timing = await page.getByAltText('Quenvira').evaluate((logo) => {
+        const [animation] = logo.getAnimations();
+        const effect = animation?.effect as KeyframeEffect;
+        return { ...effect.getTiming(), keyframes: effect.getKeyframes().map((frame) => frame.transform) };
+      });
+      expect(timing).toMatchObject({
+        duration: 2000,
+        direction: 'alternate',
+        easing: 'ease-in-out',
+        iterations: Infinity,
+        keyframes: ['scale(0.95)', 'scale(1.05)'],
+      });
+    }));
+
+  it('does not go back to the splash from the landing page', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await page.getByText('ZERO LATENCY.').waitFor();
+      await page.goBack();
+      await page.clock.runFor(1000);
+      expect(await page.getByText('INITIALIZING QOS ENGINE...').isVisible()).toBe(false);
+      await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
+    }));
+
+  it('opens the register and login pages, and back returns to the landing page', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await page.getByRole('button', { name: 'GET STARTED' }).click();
+      await page.getByText('CREATE ACCOUNT').waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByText('WELCOME BACK').waitFor();
+      await page.goBack();
+      await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
+    }));
+
+  it('routes to the dashboard when the login flag is stored, and starts over at the splash after a reload', () =>
+    withApp(async ({ page }) => {
+      await openControlPanel(page);
+      await page.getByLabel('Stored login flag (isLoggedIn)').check();
+      await closeControlPanel(page);
+      await page.reload();
+      await passSplash(page);
+      await page.getByText('QUENVIRA DASHBOARD').waitFor();
+      await page.reload();
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+      expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
+    }));
+});

@@ -1,0 +1,35 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { installTestPlatform } from '../test/test_platform.ts';
+import { StartupRoot } from './startup_root.tsx';
+
+const signedOut = {
+  userModelStream: { subscribe: (listener: (user: null) => void) => (listener(null), () => undefined) },
+  signOut: () => Promise.resolve(),
+};
+
+describe('StartupRoot', () => {
+  it('shows a failed start with its error and runs the whole sequence again on RETRY', async () => {
+    installTestPlatform();
+    const sequence = vi.fn().mockRejectedValueOnce(new Error('database is locked')).mockResolvedValue(undefined);
+    render(<StartupRoot sequence={sequence} sources={signedOut} />);
+
+    await screen.findByText('database is locked');
+    expect(screen.queryByText('QUENVIRA')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+
+    await screen.findByText('INITIALIZING QOS ENGINE...');
+    expect(sequence).toHaveBeenCalledTimes(2);
+  });
+
+  it('mounts the app in the dark theme once the sequence succeeds', async () => {
+    installTestPlatform();
+    render(<StartupRoot sequence={() => Promise.resolve()} sources={signedOut} />);
+    await screen.findByText('QUENVIRA');
+    await waitFor(() => expect(document.title).toBe('Quenvira'));
+    const root = document.documentElement.style;
+    expect(root.getPropertyValue('--ion-background-color')).toBe('#060913');
+    expect(root.getPropertyValue('--ion-color-primary')).toBe('#00FFFF');
+    expect(root.colorScheme).toBe('dark');
+  });
+});
