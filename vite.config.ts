@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings } from './scripts/firebase_config.ts';
+import { wasmPreload } from './scripts/wasm_preload.ts';
 
 const IONIC_JS = /[\\/]node_modules[\\/]@ionic[\\/](react|core|react-router)[\\/].*\.[cm]?js$/;
 const IONIC_DEPS = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [react(), entryChunkReport()],
+    plugins: [react(), entryChunkReport(), wasmPreload()],
     define: {
       // Simulated device and local cloud are compiled out of the Android build.
       __EMBEDDED__: JSON.stringify(!android),
