@@ -3,6 +3,8 @@ import { inject } from 'vitest';
 
 /** Before every journey's own times, so pausing later never moves the clock backwards. */
 export const CLOCK_START = new Date('2026-12-19T10:00:00');
+/** The app loads on a stopped clock: its timers start at this instant and move only when a journey says. */
+export const LOADED_AT = new Date('2026-12-19T10:00:01');
 
 export interface AppSession {
   context: BrowserContext;
@@ -10,13 +12,14 @@ export interface AppSession {
   errors: string[];
 }
 
-/** A fresh phone-sized page with a controlled clock, opened at the app's start. */
+/** A fresh phone-sized page opened at the app's start, its clock stopped at LOADED_AT. */
 export async function openApp(browser: Browser): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(LOADED_AT);
   await page.goto(inject('baseUrl'));
   return { context, page, errors };
 }

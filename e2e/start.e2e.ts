@@ -25,9 +25,10 @@ describe('start-up', () => {
   it('shows the splash, then the landing page after 3 s', () =>
     withApp(async ({ page }) => {
       await expect.poll(() => page.getByText('QUENVIRA', { exact: true }).isVisible()).toBe(true);
-      await page.clock.runFor(2900);
+      await page.clock.runFor(2999);
+      await page.waitForTimeout(300); // room for a wrong early route to show up
       expect(await page.getByText('ZERO LATENCY.').count()).toBe(0);
-      await page.clock.runFor(100);
+      await page.clock.runFor(1);
       await page.getByText('Route gaming packets directly while choking background app data. Dominate the match.').waitFor();
       await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
       await page.getByRole('button', { name: 'LOGIN' }).waitFor();

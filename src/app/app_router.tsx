@@ -10,7 +10,9 @@ import { preloadScreens, ROOT_PATH, routes } from '../presentation/routes.tsx';
 /** Hands Ionic's router to the navigator and routes the system back action to it. */
 function NavigatorBinding() {
   const router = useIonRouter();
-  appNavigator.updateDriver(router);
+  useEffect(() => {
+    appNavigator.updateDriver(router);
+  });
   useEffect(() => {
     appNavigator.bind(router, ROOT_PATH);
     const lifecycle = platform().lifecycle;
