@@ -11,7 +11,7 @@ interface LatencyState {
 
 /** The round-trip times the simulated ping measures. */
 export class LatencyModel extends DevicePart<LatencyState> {
-  constructor(private readonly random: () => number = Math.random) {
+  constructor() {
     super({ meanMs: 30, jitterMs: 5, lossPercent: 0, timeOut: false });
   }
 
@@ -22,7 +22,7 @@ export class LatencyModel extends DevicePart<LatencyState> {
   /** One probe's round trip in milliseconds, or null when it is lost. */
   roundTrip(): number | null {
     const { meanMs, jitterMs, lossPercent, timeOut } = this.state;
-    if (timeOut || this.random() * 100 < lossPercent) return null;
-    return Math.max(0.05, meanMs + (this.random() * 2 - 1) * jitterMs);
+    if (timeOut || Math.random() * 100 < lossPercent) return null;
+    return Math.max(0.05, meanMs + (Math.random() * 2 - 1) * jitterMs);
   }
 }

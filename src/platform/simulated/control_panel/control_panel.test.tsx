@@ -1,7 +1,31 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
+import type { AndroidNotificationDetails } from '../../ports/notifications.ts';
 import { ControlPanel } from './control_panel.tsx';
+
+const SHOWN: AndroidNotificationDetails = {
+  icon: '@mipmap/ic_launcher',
+  channelId: 'quenvira_general',
+  channelName: 'General Notifications',
+  channelDescription: 'General app notifications from Quenvira',
+  importance: 4,
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  showBadge: true,
+  autoCancel: true,
+  showWhen: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showProgress: false,
+  usesChronometer: false,
+  setAsGroupSummary: false,
+  audioUsage: 5,
+  createChannelIfMissing: true,
+};
 
 describe('the control panel', () => {
   let test: TestPlatform;
@@ -50,6 +74,22 @@ describe('the control panel', () => {
     fireEvent.change(ping.getByLabelText('Mean (ms)'), { target: { value: '120' } });
     fireEvent.click(ping.getByLabelText('Every probe times out'));
     expect(test.device.latency.state).toMatchObject({ meanMs: 120, timeOut: true });
+  });
+
+  it('opens a posted notification: it leaves the shade and the app comes to the front', async () => {
+    const taps: string[] = [];
+    const { notifications } = test.device.ports;
+    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher', onTap: (payload) => taps.push(payload) });
+    test.device.lifecycle.sendToBackground();
+    await act(() =>
+      notifications.show(201, '⚡ Traffic Shaping OFF', 'Optimization stopped.', { ...SHOWN, channelId: 'quenvira_general' }, 'p'),
+    );
+    const shade = section('Notifications');
+    expect(shade.getByRole('list', { name: 'Posted notifications' }).textContent).toContain('id 201 · quenvira_general');
+    fireEvent.click(shade.getByRole('button', { name: 'Open' }));
+    expect(test.device.shade.posted).toEqual([]);
+    expect(test.device.lifecycle.state).toBe('resumed');
+    expect(taps).toEqual(['p']);
   });
 
   it('sends the app to the background and back', () => {
