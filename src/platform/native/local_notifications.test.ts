@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GENERAL_NOTIFICATION_DETAILS } from '../../test/notification_details.ts';
 import type { AndroidNotificationDetails } from '../ports/notifications.ts';
 
 const plugin = vi.hoisted(() => ({
@@ -31,26 +32,12 @@ vi.mock('@capacitor/local-notifications', () => {
 const { CapacitorLocalNotifications } = await import('./local_notifications.ts');
 
 const details: AndroidNotificationDetails = {
-  icon: '@mipmap/ic_launcher',
+  ...GENERAL_NOTIFICATION_DETAILS,
   channelId: 'quenvira_silent',
   channelName: 'Silent Notifications',
   channelDescription: 'Notifications without sound or vibration',
-  importance: 4,
-  priority: 1,
   playSound: false,
   enableVibration: false,
-  enableLights: false,
-  showBadge: true,
-  autoCancel: true,
-  showWhen: true,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  showProgress: false,
-  usesChronometer: false,
-  setAsGroupSummary: false,
-  audioUsage: 5,
-  createChannelIfMissing: true,
 };
 
 describe('CapacitorLocalNotifications', () => {

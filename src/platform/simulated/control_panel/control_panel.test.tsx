@@ -1,31 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
-import type { AndroidNotificationDetails } from '../../ports/notifications.ts';
+import { GENERAL_NOTIFICATION_DETAILS } from '../../../test/notification_details.ts';
 import { ControlPanel } from './control_panel.tsx';
-
-const SHOWN: AndroidNotificationDetails = {
-  icon: '@mipmap/ic_launcher',
-  channelId: 'quenvira_general',
-  channelName: 'General Notifications',
-  channelDescription: 'General app notifications from Quenvira',
-  importance: 4,
-  priority: 1,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  showBadge: true,
-  autoCancel: true,
-  showWhen: true,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  showProgress: false,
-  usesChronometer: false,
-  setAsGroupSummary: false,
-  audioUsage: 5,
-  createChannelIfMissing: true,
-};
 
 describe('the control panel', () => {
   let test: TestPlatform;
@@ -82,7 +59,7 @@ describe('the control panel', () => {
     await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher', onTap: (payload) => taps.push(payload) });
     test.device.lifecycle.sendToBackground();
     await act(() =>
-      notifications.show(201, '⚡ Traffic Shaping OFF', 'Optimization stopped.', { ...SHOWN, channelId: 'quenvira_general' }, 'p'),
+      notifications.show(201, '⚡ Traffic Shaping OFF', 'Optimization stopped.', GENERAL_NOTIFICATION_DETAILS, 'p'),
     );
     const shade = section('Notifications');
     expect(shade.getByRole('list', { name: 'Posted notifications' }).textContent).toContain('id 201 · quenvira_general');
