@@ -49,9 +49,9 @@ describe('CapacitorLocalNotifications', () => {
 
   it('creates a silent channel with the silent clip and a sounding one without a sound name', async () => {
     const android = new CapacitorLocalNotifications().androidPart();
-    const spec = { id: 'quenvira_general', name: 'General', description: 'd', importance: 4, enableLights: false, showBadge: true, audioUsage: 5 };
-    await android?.createNotificationChannel({ ...spec, playSound: true, enableVibration: true });
-    await android?.createNotificationChannel({ ...spec, id: 'quenvira_silent', playSound: false, enableVibration: false });
+    const base = { id: 'quenvira_general', name: 'General', description: 'd', importance: 4, enableLights: false, showBadge: true, audioUsage: 5 };
+    await android?.createNotificationChannel({ ...base, playSound: true, enableVibration: true });
+    await android?.createNotificationChannel({ ...base, id: 'quenvira_silent', playSound: false, enableVibration: false });
     expect(plugin.calls).toEqual([
       ['createChannel', { id: 'quenvira_general', name: 'General', description: 'd', importance: 4, vibration: true, lights: false }],
       [

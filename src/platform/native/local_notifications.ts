@@ -19,15 +19,15 @@ function importance(value: number): Importance {
   return value as Importance;
 }
 
-function channel(spec: NotificationChannelSpec): Channel {
+function channel(wanted: NotificationChannelSpec): Channel {
   return {
-    id: spec.id,
-    name: spec.name,
-    description: spec.description,
-    importance: importance(spec.importance),
-    vibration: spec.enableVibration,
-    lights: spec.enableLights,
-    ...(spec.playSound ? {} : { sound: SILENT_SOUND }),
+    id: wanted.id,
+    name: wanted.name,
+    description: wanted.description,
+    importance: importance(wanted.importance),
+    vibration: wanted.enableVibration,
+    lights: wanted.enableLights,
+    ...(wanted.playSound ? {} : { sound: SILENT_SOUND }),
   };
 }
 
@@ -44,8 +44,8 @@ async function requestNotificationsPermission(): Promise<boolean | null> {
   return null;
 }
 
-async function createNotificationChannel(spec: NotificationChannelSpec): Promise<void> {
-  await LocalNotifications.createChannel(channel(spec));
+async function createNotificationChannel(wanted: NotificationChannelSpec): Promise<void> {
+  await LocalNotifications.createChannel(channel(wanted));
 }
 
 const androidPart: AndroidNotificationsPart = { createNotificationChannel, requestNotificationsPermission };
