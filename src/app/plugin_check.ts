@@ -1,3 +1,5 @@
+import { DEVICE_PLUGIN } from '../platform/bridge/device_plugin.ts';
+import { NATIVE_HOST_PLUGIN } from '../platform/bridge/native_host_plugin.ts';
 import type { PluginsPort } from '../platform/ports/plugins.ts';
 
 /**
@@ -13,6 +15,8 @@ export const REQUIRED_PLUGINS: ReadonlyArray<{ name: string; label: string }> = 
   { name: 'App', label: 'app lifecycle' },
   { name: 'Haptics', label: 'haptics' },
   { name: 'Clipboard', label: 'clipboard' },
+  { name: NATIVE_HOST_PLUGIN, label: 'native host' },
+  { name: DEVICE_PLUGIN, label: 'device info' },
 ];
 
 /** A missing plugin is reported and skipped; the app starts anyway. */

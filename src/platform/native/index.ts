@@ -1,8 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { BridgeChannels } from '../bridge/bridge_channels.ts';
+import { BridgeConnectivity } from '../bridge/bridge_connectivity.ts';
+import { BridgePermissions } from '../bridge/bridge_permissions.ts';
+import { BridgePing } from '../bridge/bridge_ping.ts';
 import type { DevicePorts } from '../index.ts';
 import { consoleLog } from '../shared/console_log.ts';
 import { TypedPreferences } from '../shared/typed_preferences.ts';
+import { capacitorClipboard } from './clipboard.ts';
+import { capacitorHaptics } from './haptics.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
+import { CapacitorLocalNotifications } from './local_notifications.ts';
+import { NativeHost, QuenviraDevice } from './native_plugins.ts';
 import { CapacitorPreferencesStore } from './preferences_store.ts';
 
 const PREFERENCES_GROUP = 'QuenviraPreferences';
@@ -17,21 +25,12 @@ export function createNativeDevice(): DevicePorts {
     preferences: new TypedPreferences(new CapacitorPreferencesStore(PREFERENCES_GROUP), consoleLog.warn),
     lifecycle: new CapacitorLifecycle(),
     sql: { databasesPath: missing('sqlite'), open: missing('sqlite') },
-    notifications: {
-      initialize: missing('local notifications'),
-      androidPart: () => null,
-      show: missing('local notifications'),
-      cancelAll: missing('local notifications'),
-    },
-    channels: { invokeMethod: missing('native host'), receiveBroadcastStream: () => ({ subscribe: () => () => undefined }) },
-    ping: { start: () => ({ results: { subscribe: () => () => undefined }, stop: () => undefined }) },
-    connectivity: { activeTransports: missing('connectivity'), wifiIpv4Address: missing('wifi address') },
-    permissions: {
-      requestLocationWhenInUse: missing('permissions'),
-      requestPhoneState: missing('permissions'),
-      isPhoneStateGranted: missing('permissions'),
-    },
-    clipboard: { setText: missing('clipboard') },
-    haptics: { heavyImpact: missing('haptics') },
+    notifications: new CapacitorLocalNotifications(),
+    channels: new BridgeChannels(NativeHost),
+    ping: new BridgePing(QuenviraDevice),
+    connectivity: new BridgeConnectivity(QuenviraDevice),
+    permissions: new BridgePermissions(QuenviraDevice),
+    clipboard: capacitorClipboard,
+    haptics: capacitorHaptics,
   };
 }

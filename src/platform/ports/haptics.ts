@@ -1,3 +1,4 @@
 export interface HapticsPort {
+  /** The platform's heavy-impact feedback. */
   heavyImpact(): Promise<void>;
 }

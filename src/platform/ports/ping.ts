@@ -1,6 +1,7 @@
 import type { Stream } from '../../core/stream.ts';
 
 export interface PingOptions {
+  /** An IPv4 address in dotted-quad form. */
   target: string;
   count: number;
   intervalSeconds: number;
@@ -13,18 +14,19 @@ export interface PingOptions {
  * and the final summary carry none.
  */
 export type PingResult =
-  | { kind: 'reply'; seq: number; timeMs: number; ttl?: number }
+  | { kind: 'reply'; seq: number; timeMs: number }
   | { kind: 'timeout'; seq: number }
   | { kind: 'error'; message: string }
   | { kind: 'summary'; transmitted: number; received: number };
 
 export interface PingProcess {
+  /** The results as they come; a failure to run the command reaches onError. */
   readonly results: Stream<PingResult>;
   /** Ends the system ping process; no result follows. */
   stop(): void;
 }
 
 export interface PingPort {
-  /** Starts the system ping command (IPv4). */
+  /** Starts the system ping command (IPv4); results flow to whoever subscribes. */
   start(options: PingOptions): PingProcess;
 }

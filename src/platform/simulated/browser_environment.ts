@@ -14,5 +14,6 @@ export function browserEnvironment(): SimulatedEnvironment {
     // The WebAssembly engine is served from the app's own assets, never a CDN.
     loadSqlEngine: () => initSqlJs({ locateFile: () => sqlWasmUrl }),
     log: consoleLog,
+    deviceStorage: localStorage,
   };
 }

@@ -7,9 +7,12 @@ export interface PostedNotification {
   title: string;
   body: string;
   details: AndroidNotificationDetails;
+  payload: string;
 }
 
 export type PermissionAnswerSetting = 'grant' | 'deny' | 'none';
+
+const ANSWERS: readonly unknown[] = ['grant', 'deny', 'none'] satisfies PermissionAnswerSetting[];
 
 /** The phone's notification shade and channel settings. */
 export class NotificationShade extends Observable {
@@ -31,6 +34,11 @@ export class NotificationShade extends Observable {
     this.changed();
   }
 
+  remove(id: number): void {
+    this.posted = this.posted.filter((existing) => existing.id !== id);
+    this.changed();
+  }
+
   cancelAll(): void {
     this.posted = [];
     this.changed();
@@ -38,6 +46,20 @@ export class NotificationShade extends Observable {
 
   setPermissionAnswer(answer: PermissionAnswerSetting): void {
     this.permissionAnswer = answer;
+    this.changed();
+  }
+
+  snapshot(): unknown {
+    return { channels: this.channels, posted: this.posted, permissionAnswer: this.permissionAnswer };
+  }
+
+  /** What a reload finds in the shade: the notifications and channels the system kept. */
+  restore(saved: unknown): void {
+    if (saved === null || typeof saved !== 'object') return;
+    const { channels, posted, permissionAnswer } = saved as Record<string, unknown>;
+    if (Array.isArray(channels)) this.channels.splice(0, this.channels.length, ...(channels as NotificationChannelSpec[]));
+    if (Array.isArray(posted)) this.posted = posted as PostedNotification[];
+    if (ANSWERS.includes(permissionAnswer)) this.permissionAnswer = permissionAnswer as PermissionAnswerSetting;
     this.changed();
   }
 

@@ -1,5 +1,14 @@
 import type { EmbeddedParts } from '../../select.ts';
+import type { SimulatedDevice } from '../device.ts';
+import { AppsSection } from './apps_section.tsx';
+import { HostSection } from './host_section.tsx';
+import { NetworkSection } from './network_section.tsx';
+import { NotificationsSection } from './notifications_section.tsx';
+import { PermissionsSection } from './permissions_section.tsx';
+import { PhoneSection } from './phone_section.tsx';
+import { PingSection } from './ping_section.tsx';
 import { StoredStateSection } from './stored_state_section.tsx';
+import { VpnSection } from './vpn_section.tsx';
 
 export interface ControlPanelSection {
   id: string;
@@ -9,7 +18,28 @@ export interface ControlPanelSection {
   Component: (props: { parts: EmbeddedParts }) => React.JSX.Element;
 }
 
+/** A section that drives the simulated device (shown only when it is in use). */
+function onDevice(id: string, title: string, Section: (props: { device: SimulatedDevice }) => React.JSX.Element): ControlPanelSection {
+  return {
+    id,
+    title,
+    needs: 'device',
+    Component: ({ parts }) => {
+      if (parts.device === null) throw new Error(`The "${title}" section needs the simulated device.`);
+      return <Section device={parts.device} />;
+    },
+  };
+}
+
 /** The panel's sections, top to bottom. */
 export const sections: readonly ControlPanelSection[] = [
+  onDevice('vpn', 'VPN', VpnSection),
+  onDevice('phone', 'Phone', PhoneSection),
+  onDevice('network', 'Network', NetworkSection),
+  onDevice('ping', 'Ping', PingSection),
+  onDevice('apps', 'Installed apps', AppsSection),
+  onDevice('native-host', 'Native host', HostSection),
+  onDevice('permissions', 'Permissions', PermissionsSection),
+  onDevice('notifications', 'Notifications', NotificationsSection),
   { id: 'stored-state', title: 'Stored state', needs: 'device', Component: StoredStateSection },
 ];

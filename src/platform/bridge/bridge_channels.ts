@@ -1,0 +1,100 @@
+import { debugPrint } from '../../core/debug_log.ts';
+import { errorText } from '../../core/error_text.ts';
+import type { ErrorListener, Listener, Stream } from '../../core/stream.ts';
+import { type ChannelArguments, type ChannelsPort, PlatformException } from '../ports/channels.ts';
+import type { NativeHostPlugin, PlatformErrorReply } from './native_host_plugin.ts';
+import type { ListenerHandle } from './plugin_types.ts';
+
+function platformException(error: PlatformErrorReply): PlatformException {
+  return new PlatformException(String(error.code), typeof error.message === 'string' ? error.message : null, error.details ?? null);
+}
+
+interface Subscriber {
+  listener: Listener<unknown>;
+  onError: ErrorListener | undefined;
+}
+
+/** One event channel: its subscribers and the serialized listen/cancel steps sent for them. */
+class EventChannel {
+  readonly subscribers = new Set<Subscriber>();
+  handle: ListenerHandle | null = null;
+  private steps: Promise<void> = Promise.resolve();
+
+  enqueue(step: () => Promise<void>): void {
+    this.steps = this.steps.then(step);
+  }
+
+  deliverError(channel: string, error: unknown): void {
+    for (const { onError } of [...this.subscribers]) {
+      if (onError === undefined) debugPrint(`Event channel ${channel} failed: ${errorText(error)}`);
+      else onError(error);
+    }
+  }
+}
+
+/** The method and event channels, carried over the native host module's plugin. */
+export class BridgeChannels implements ChannelsPort {
+  private readonly eventChannels = new Map<string, EventChannel>();
+
+  constructor(private readonly plugin: NativeHostPlugin) {}
+
+  async invokeMethod(channel: string, method: string, args?: ChannelArguments): Promise<unknown> {
+    const reply = await this.plugin.invokeMethod({ channel, method, arguments: args ?? null });
+    if (reply?.error != null) throw platformException(reply.error);
+    return reply?.value ?? null;
+  }
+
+  receiveBroadcastStream(channel: string): Stream<unknown> {
+    return {
+      subscribe: (listener, onError) => {
+        const events = this.eventChannel(channel);
+        const subscriber: Subscriber = { listener, onError };
+        events.subscribers.add(subscriber);
+        if (events.subscribers.size === 1) this.open(channel, events);
+        return () => {
+          if (!events.subscribers.delete(subscriber)) return;
+          if (events.subscribers.size === 0) this.close(channel, events);
+        };
+      },
+    };
+  }
+
+  private eventChannel(channel: string): EventChannel {
+    let events = this.eventChannels.get(channel);
+    if (events === undefined) {
+      events = new EventChannel();
+      this.eventChannels.set(channel, events);
+    }
+    return events;
+  }
+
+  private open(channel: string, events: EventChannel): void {
+    events.enqueue(async () => {
+      try {
+        events.handle = await this.plugin.addListener(channel, (event) => {
+          if (event?.error != null) {
+            events.deliverError(channel, platformException(event.error));
+            return;
+          }
+          for (const subscriber of [...events.subscribers]) subscriber.listener(event?.value ?? null);
+        });
+        await this.plugin.listen({ channel });
+      } catch (error) {
+        events.deliverError(channel, error);
+      }
+    });
+  }
+
+  private close(channel: string, events: EventChannel): void {
+    events.enqueue(async () => {
+      const handle = events.handle;
+      events.handle = null;
+      try {
+        await this.plugin.cancel({ channel });
+      } catch (error) {
+        debugPrint(`Failed to cancel event channel ${channel}: ${errorText(error)}`);
+      }
+      await handle?.remove().catch((error: unknown) => debugPrint(`Failed to remove listener of ${channel}: ${errorText(error)}`));
+    });
+  }
+}

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
+import { GENERAL_NOTIFICATION_DETAILS } from '../../../test/notification_details.ts';
+import { ControlPanel } from './control_panel.tsx';
+
+describe('the control panel', () => {
+  let test: TestPlatform;
+
+  beforeEach(() => {
+    test = installTestPlatform();
+    render(<ControlPanel parts={{ device: test.device, cloud: null }} label="Simulated device · Local cloud" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Simulated device controls' }));
+  });
+
+  const section = (name: string) => within(screen.getByRole('region', { name }));
+
+  it('revokes a running VPN and answers an open permission dialog', () => {
+    const vpn = section('VPN');
+    expect(vpn.getByRole('button', { name: 'Revoke VPN from outside' })).toHaveProperty('disabled', true);
+
+    fireEvent.change(vpn.getByLabelText('Permission dialog'), { target: { value: 'none' } });
+    act(() => test.device.vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] }));
+    fireEvent.click(vpn.getByRole('button', { name: 'Allow' }));
+    expect(vpn.getByRole('status').textContent).toBe('Running · priority com.tencent.ig · 0 excluded');
+
+    fireEvent.click(vpn.getByRole('button', { name: 'Revoke VPN from outside' }));
+    expect(test.device.vpn.state.running).toBe(false);
+    expect(vpn.getByRole('status').textContent).toBe('Stopped');
+  });
+
+  it('installs and uninstalls apps', () => {
+    const apps = section('Installed apps');
+    fireEvent.click(apps.getByRole('button', { name: 'Uninstall Free Fire' }));
+    fireEvent.change(apps.getByLabelText('Name'), { target: { value: 'Clash Royale' } });
+    fireEvent.change(apps.getByLabelText('Package'), { target: { value: 'com.supercell.clashroyale' } });
+    fireEvent.click(apps.getByRole('button', { name: 'Install app' }));
+    const packages = test.device.apps.state.installed.map((app) => app.package);
+    expect(packages).not.toContain('com.dts.freefireth');
+    expect(packages).toContain('com.supercell.clashroyale');
+  });
+
+  it('sets the Wi-Fi figures and the latency model, whole numbers in range only', () => {
+    const network = section('Network');
+    fireEvent.change(network.getByLabelText('Signal (dBm)'), { target: { value: '-71' } });
+    fireEvent.change(network.getByLabelText('Frequency (MHz)'), { target: { value: '24.5' } });
+    fireEvent.change(network.getByLabelText('Connection'), { target: { value: 'mobile' } });
+    expect(test.device.network.state).toMatchObject({ rssi: -71, frequency: 5180, connection: 'mobile' });
+
+    const ping = section('Ping');
+    fireEvent.change(ping.getByLabelText('Mean (ms)'), { target: { value: '120' } });
+    fireEvent.click(ping.getByLabelText('Every probe times out'));
+    expect(test.device.latency.state).toMatchObject({ meanMs: 120, timeOut: true });
+  });
+
+  it('opens a posted notification: it leaves the shade and the app comes to the front', async () => {
+    const taps: string[] = [];
+    const { notifications } = test.device.ports;
+    await notifications.initialize({ androidDefaultIcon: '@mipmap/ic_launcher', onTap: (payload) => taps.push(payload) });
+    test.device.lifecycle.sendToBackground();
+    await act(() =>
+      notifications.show(201, '⚡ Traffic Shaping OFF', 'Optimization stopped.', GENERAL_NOTIFICATION_DETAILS, 'p'),
+    );
+    const shade = section('Notifications');
+    expect(shade.getByRole('list', { name: 'Posted notifications' }).textContent).toContain('id 201 · quenvira_general');
+    fireEvent.click(shade.getByRole('button', { name: 'Open' }));
+    expect(test.device.shade.posted).toEqual([]);
+    expect(test.device.lifecycle.state).toBe('resumed');
+    expect(taps).toEqual(['p']);
+  });
+
+  it('sends the app to the background and back', () => {
+    const phone = section('Phone');
+    fireEvent.click(phone.getByRole('button', { name: 'Send to background' }));
+    expect(test.device.lifecycle.state).toBe('paused');
+    fireEvent.click(phone.getByRole('button', { name: 'Bring to foreground' }));
+    expect(phone.getByRole('status').textContent).toBe('App state: resumed');
+  });
+});

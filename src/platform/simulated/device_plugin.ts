@@ -1,0 +1,87 @@
+import type {
+  DevicePermissionAlias,
+  DevicePermissionStatus,
+  PingExitEvent,
+  PingLineEvent,
+  QuenviraDevicePlugin,
+  StartPingOptions,
+} from '../bridge/device_plugin.ts';
+import type { ListenerHandle } from '../bridge/plugin_types.ts';
+import type { Transport } from '../ports/connectivity.ts';
+import { BridgeError } from './bridge_error.ts';
+import type { LatencyModel } from './latency.ts';
+import type { SimulatedNetwork } from './network.ts';
+import type { SimulatedPermissions } from './permissions.ts';
+import { PluginEvents } from './plugin_events.ts';
+import { SimulatedPingCommand } from './simulated_ping.ts';
+import type { SimulatedVpn } from './vpn.ts';
+
+export interface DevicePluginParts {
+  network: SimulatedNetwork;
+  vpn: SimulatedVpn;
+  latency: LatencyModel;
+  permissions: SimulatedPermissions;
+}
+
+/** The device plugin's simulated side: ping on the latency model, network figures, permissions. */
+export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
+  private readonly events = new PluginEvents();
+  private readonly pings = new Map<string, SimulatedPingCommand>();
+
+  constructor(private readonly parts: DevicePluginParts) {}
+
+  /** Pings that run now. */
+  get runningPings(): number {
+    return this.pings.size;
+  }
+
+  startPing(options: StartPingOptions): Promise<void> {
+    if (this.pings.has(options.pingId)) {
+      return Promise.reject(new BridgeError(`Ping "${options.pingId}" is already running.`, 'PING_RUNNING'));
+    }
+    const { pingId } = options;
+    const command = new SimulatedPingCommand(options, {
+      roundTrip: () => this.parts.latency.roundTrip(),
+      isOnline: () => this.parts.network.state.connection !== 'none',
+      line: (line) => this.events.notify<PingLineEvent>('pingLine', { pingId, line }),
+      exit: (exitCode) => {
+        this.pings.delete(pingId);
+        this.events.notify<PingExitEvent>('pingExit', { pingId, exitCode });
+      },
+    });
+    this.pings.set(pingId, command);
+    // Output starts after the call returns, as a real process's would.
+    setTimeout(() => {
+      if (this.pings.get(pingId) === command) command.start();
+    }, 0);
+    return Promise.resolve();
+  }
+
+  stopPing({ pingId }: { pingId: string }): Promise<void> {
+    this.pings.get(pingId)?.stop();
+    this.pings.delete(pingId);
+    return Promise.resolve();
+  }
+
+  getActiveTransports(): Promise<{ transports: Transport[] }> {
+    return Promise.resolve({ transports: this.parts.network.transports(this.parts.vpn.state.running) });
+  }
+
+  getWifiIpv4Address(): Promise<{ address: string | null }> {
+    return Promise.resolve({ address: this.parts.network.wifiIpv4Address() });
+  }
+
+  checkPermissions(): Promise<DevicePermissionStatus> {
+    const { location, phoneState } = this.parts.permissions.state;
+    return Promise.resolve({ location, phoneState });
+  }
+
+  requestPermissions({ permissions }: { permissions: DevicePermissionAlias[] }): Promise<DevicePermissionStatus> {
+    for (const alias of permissions) this.parts.permissions.request(alias);
+    return this.checkPermissions();
+  }
+
+  addListener(eventName: 'pingLine' | 'pingExit', listener: (event: never) => void): Promise<ListenerHandle> {
+    return this.events.add(eventName, listener);
+  }
+}

@@ -1,0 +1,187 @@
+import type { ChannelEvent, MethodReply, NativeHostPlugin } from '../bridge/native_host_plugin.ts';
+import type { ListenerHandle } from '../bridge/plugin_types.ts';
+import {
+  type ChannelArguments,
+  type ChannelValue,
+  VPN_METHOD_CHANNEL,
+  VPN_STATE_EVENT_CHANNEL,
+} from '../ports/channels.ts';
+import type { SimulatedApps } from './apps.ts';
+import { BridgeError } from './bridge_error.ts';
+import { DevicePart } from './device_part.ts';
+import type { SimulatedLifecycle } from './lifecycle.ts';
+import type { SimulatedNetwork } from './network.ts';
+import { PluginEvents } from './plugin_events.ts';
+import type { SimulatedVpn } from './vpn.ts';
+
+export const HOST_METHODS = [
+  'startVpn',
+  'stopVpn',
+  'getVpnState',
+  'launchGame',
+  'setGamingState',
+  'saveLastGame',
+  'openPrivateDns',
+  'getWifiStats',
+  'getCarrierName',
+  'getInstalledApps',
+] as const;
+export type HostMethod = (typeof HOST_METHODS)[number];
+
+export interface HostState {
+  gamingActive: boolean;
+  lastGame: { gameName: string; packageName: string } | null;
+  privateDnsOpened: number;
+  /** Methods that answer with a platform error, as a failing native handler would. */
+  failingMethods: HostMethod[];
+}
+
+export interface HostCall {
+  method: string;
+  args: ChannelArguments | null;
+  /** The reply as text, or the platform error's message. */
+  outcome: string;
+}
+
+const RECENT_CALLS = 12;
+
+export interface HostParts {
+  vpn: SimulatedVpn;
+  apps: SimulatedApps;
+  network: SimulatedNetwork;
+  lifecycle: SimulatedLifecycle;
+}
+
+/** A bad argument, answered as a platform error like the native handler's. */
+class ArgumentError extends Error {}
+
+function text(args: ChannelArguments | null, key: string): string {
+  const value = args?.[key];
+  if (typeof value !== 'string') throw new ArgumentError(`"${key}" must be text.`);
+  return value;
+}
+
+function textOrNull(args: ChannelArguments | null, key: string): string | null {
+  return args?.[key] === null ? null : text(args, key);
+}
+
+function textList(args: ChannelArguments | null, key: string): string[] {
+  const value = args?.[key];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new ArgumentError(`"${key}" must be a list of text.`);
+  }
+  return value as string[];
+}
+
+function flag(args: ChannelArguments | null, key: string): boolean {
+  const value = args?.[key];
+  if (typeof value !== 'boolean') throw new ArgumentError(`"${key}" must be a boolean.`);
+  return value;
+}
+
+function isHostMethod(method: string): method is HostMethod {
+  return (HOST_METHODS as readonly string[]).includes(method);
+}
+
+/** The native host module of the simulated phone: the VPN channel's methods and its state events. */
+export class SimulatedNativeHost extends DevicePart<HostState> implements NativeHostPlugin {
+  recentCalls: HostCall[] = [];
+  private readonly events = new PluginEvents();
+  private readonly listening = new Set<string>();
+  private readonly handlers: Record<HostMethod, (args: ChannelArguments | null) => ChannelValue>;
+
+  constructor(parts: HostParts) {
+    super({ gamingActive: false, lastGame: null, privateDnsOpened: 0, failingMethods: [] });
+    this.handlers = {
+      startVpn: (args) => {
+        parts.vpn.start({ vipPackage: textOrNull(args, 'vipPackage'), excludedPackages: textList(args, 'excludedPackages') });
+        return null;
+      },
+      stopVpn: () => {
+        parts.vpn.stop();
+        return null;
+      },
+      getVpnState: () => parts.vpn.state.running,
+      launchGame: (args) => {
+        const launched = parts.apps.launch(text(args, 'package'));
+        // The game takes the screen: the app goes to the background until the user comes back.
+        if (launched) parts.lifecycle.sendToBackground();
+        return launched;
+      },
+      setGamingState: (args) => {
+        this.update({ gamingActive: flag(args, 'active') });
+        return null;
+      },
+      saveLastGame: (args) => {
+        this.update({ lastGame: { gameName: text(args, 'gameName'), packageName: text(args, 'packageName') } });
+        return null;
+      },
+      openPrivateDns: () => {
+        this.update({ privateDnsOpened: this.state.privateDnsOpened + 1 });
+        parts.lifecycle.sendToBackground();
+        return null;
+      },
+      getWifiStats: () => parts.network.wifiStats(),
+      getCarrierName: () => parts.network.state.carrier,
+      getInstalledApps: () => parts.apps.state.installed.map((app) => ({ name: app.name, package: app.package })),
+    };
+    parts.vpn.runningChanges.subscribe((running) => {
+      if (this.listening.has(VPN_STATE_EVENT_CHANNEL)) {
+        this.events.notify<ChannelEvent>(VPN_STATE_EVENT_CHANNEL, { value: running });
+      }
+    });
+  }
+
+  /** Whether the app listens to the channel's events now. */
+  isListening(channel: string): boolean {
+    return this.listening.has(channel);
+  }
+
+  setFailing(method: HostMethod, failing: boolean): void {
+    const others = this.state.failingMethods.filter((name) => name !== method);
+    this.update({ failingMethods: failing ? [...others, method] : others });
+  }
+
+  async invokeMethod({ channel, method, arguments: args }: Parameters<NativeHostPlugin['invokeMethod']>[0]): Promise<MethodReply> {
+    if (channel !== VPN_METHOD_CHANNEL || !isHostMethod(method)) {
+      throw new BridgeError(`No handler for "${method}" on channel "${channel}".`, 'UNIMPLEMENTED');
+    }
+    let reply: MethodReply;
+    if (this.state.failingMethods.includes(method)) {
+      reply = { error: { code: 'SIMULATED_FAILURE', message: `Simulated failure of ${method}`, details: null } };
+    } else {
+      try {
+        reply = { value: this.handlers[method](args) };
+      } catch (error) {
+        if (!(error instanceof ArgumentError)) throw error;
+        reply = { error: { code: 'BAD_ARGUMENTS', message: error.message, details: null } };
+      }
+    }
+    this.record({ method, args, outcome: reply.error ? `error: ${reply.error.message}` : JSON.stringify(reply.value) });
+    return reply;
+  }
+
+  listen({ channel }: { channel: string }): Promise<void> {
+    if (channel !== VPN_STATE_EVENT_CHANNEL) {
+      return Promise.reject(new BridgeError(`No event channel "${channel}".`, 'UNIMPLEMENTED'));
+    }
+    this.listening.add(channel);
+    this.changed();
+    return Promise.resolve();
+  }
+
+  cancel({ channel }: { channel: string }): Promise<void> {
+    this.listening.delete(channel);
+    this.changed();
+    return Promise.resolve();
+  }
+
+  addListener(eventName: string, listener: (event: ChannelEvent) => void): Promise<ListenerHandle> {
+    return this.events.add(eventName, listener);
+  }
+
+  private record(call: HostCall): void {
+    this.recentCalls = [call, ...this.recentCalls].slice(0, RECENT_CALLS);
+    this.changed();
+  }
+}
