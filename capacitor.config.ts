@@ -9,8 +9,9 @@ const config: CapacitorConfig = {
     backgroundColor: '#060913',
   },
   plugins: {
+    // The launch image stays until start-up has drawn the first screen (or its failure).
     SplashScreen: {
-      launchShowDuration: 0,
+      launchAutoHide: false,
       backgroundColor: '#060913',
     },
     FirebaseAuthentication: {

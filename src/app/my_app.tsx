@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { run } from '../core/run.ts';
 import { themeCssVariables } from '../core/theme/theme_provider.ts';
 import { useAppTheme } from '../core/theme/theme_context.ts';
+import { platform } from '../platform/index.ts';
 import { SnackBarHost } from '../presentation/widgets/snack_bar_host.tsx';
 import { AppRouter } from './app_router.tsx';
 import { RootBuilder } from './root_builder.tsx';
@@ -16,6 +18,7 @@ export function MyApp({ onLogOut }: { onLogOut: () => Promise<void> }) {
     for (const [name, value] of Object.entries(themeCssVariables(theme))) {
       document.documentElement.style.setProperty(name, value);
     }
+    void run(platform().systemUi.useDarkStatusBar(theme.scaffoldBackground), 'styling the status bar');
   }, [theme]);
   return (
     <IonApp className="q-app">

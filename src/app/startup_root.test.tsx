@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../test/test_platform.ts';
 import { StartupRoot } from './startup_root.tsx';
@@ -10,26 +11,34 @@ const signedOut = {
 
 describe('StartupRoot', () => {
   it('shows a failed start with its error and runs the whole sequence again on RETRY', async () => {
-    installTestPlatform();
+    const { device } = installTestPlatform();
     const sequence = vi.fn().mockRejectedValueOnce(new Error('database is locked')).mockResolvedValue(undefined);
     render(<StartupRoot sequence={sequence} sources={signedOut} />);
 
     await screen.findByText('database is locked');
     expect(screen.queryByText('QUENVIRA')).toBeNull();
+    expect(device.systemUi.launchScreenHidden).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
 
     await screen.findByText('INITIALIZING QOS ENGINE...');
     expect(sequence).toHaveBeenCalledTimes(2);
   });
 
-  it('mounts the app in the dark theme once the sequence succeeds', async () => {
-    installTestPlatform();
-    render(<StartupRoot sequence={() => Promise.resolve()} sources={signedOut} />);
+  it('mounts the app in the dark theme once the sequence succeeds, running it once under StrictMode', async () => {
+    const { device } = installTestPlatform();
+    const sequence = vi.fn(() => Promise.resolve());
+    render(
+      <StrictMode>
+        <StartupRoot sequence={sequence} sources={signedOut} />
+      </StrictMode>,
+    );
     await screen.findByText('QUENVIRA');
     await waitFor(() => expect(document.title).toBe('Quenvira'));
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--ion-background-color')).toBe('#060913');
     expect(root.getPropertyValue('--ion-color-primary')).toBe('#00FFFF');
     expect(root.colorScheme).toBe('dark');
+    expect(sequence).toHaveBeenCalledOnce();
+    expect(device.systemUi).toMatchObject({ launchScreenHidden: true, statusBarColor: '#060913' });
   });
 });

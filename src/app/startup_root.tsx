@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../core/error_text.ts';
+import { run } from '../core/run.ts';
 import type { Stream } from '../core/stream.ts';
 import { ThemeContext } from '../core/theme/theme_context.ts';
 import { ThemeProvider } from '../core/theme/theme_provider.ts';
+import { platform } from '../platform/index.ts';
 import { type BanFlag, CurrentUserContext, CurrentUserValue } from './current_user.ts';
 import { MyApp } from './my_app.tsx';
 import './startup_root.css';
@@ -36,10 +38,13 @@ type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind
 export function StartupRoot({ sequence, sources }: { sequence: () => Promise<void>; sources: RootSources }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
+  // One run per attempt, even when React mounts the effect twice (StrictMode).
+  const started = useRef<{ attempt: number; done: Promise<void> } | null>(null);
 
   useEffect(() => {
     let active = true;
-    sequence().then(
+    if (started.current?.attempt !== attempt) started.current = { attempt, done: sequence() };
+    started.current.done.then(
       () => active && setPhase({ kind: 'ready' }),
       (error: unknown) => active && setPhase({ kind: 'failed', message: errorText(error) }),
     );
@@ -47,6 +52,10 @@ export function StartupRoot({ sequence, sources }: { sequence: () => Promise<voi
       active = false;
     };
   }, [sequence, attempt]);
+
+  useEffect(() => {
+    if (phase.kind !== 'starting') void run(platform().systemUi.hideLaunchScreen(), 'hiding the launch screen');
+  }, [phase.kind]);
 
   if (phase.kind === 'ready') return <Root sources={sources} />;
   if (phase.kind === 'starting') return <div className="q-startup" aria-busy="true" />;

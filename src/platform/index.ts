@@ -13,6 +13,7 @@ import type { PluginsPort } from './ports/plugins.ts';
 import type { PreferencesPort } from './ports/preferences.ts';
 import type { RealtimePort } from './ports/realtime.ts';
 import type { SqlPort } from './ports/sql.ts';
+import type { SystemUiPort } from './ports/system_ui.ts';
 
 /** What runs on the phone (or stands in for it). */
 export interface DevicePorts {
@@ -30,6 +31,7 @@ export interface DevicePorts {
   clipboard: ClipboardPort;
   haptics: HapticsPort;
   lifecycle: LifecyclePort;
+  systemUi: SystemUiPort;
 }
 
 /** The hosted services (or the local cloud). */

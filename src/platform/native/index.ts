@@ -12,6 +12,7 @@ import { CapacitorLifecycle } from './lifecycle.ts';
 import { CapacitorLocalNotifications } from './local_notifications.ts';
 import { NativeHost, QuenviraDevice } from './native_plugins.ts';
 import { CapacitorPreferencesStore } from './preferences_store.ts';
+import { CapacitorSystemUi } from './system_ui.ts';
 
 const PREFERENCES_GROUP = 'QuenviraPreferences';
 
@@ -32,5 +33,6 @@ export function createNativeDevice(): DevicePorts {
     permissions: new BridgePermissions(QuenviraDevice),
     clipboard: capacitorClipboard,
     haptics: capacitorHaptics,
+    systemUi: new CapacitorSystemUi(),
   };
 }

@@ -20,6 +20,7 @@ import { SimulatedNetwork } from './network.ts';
 import { NotificationShade } from './notification_shade.ts';
 import { SimulatedNotifications } from './notifications.ts';
 import { SimulatedPermissions } from './permissions.ts';
+import { SimulatedSystemUi } from './system_ui.ts';
 import { SimulatedVpn } from './vpn.ts';
 
 /** Where the simulated phone keeps its state: the browser's storage, or memory in tests. */
@@ -43,6 +44,7 @@ export class SimulatedDevice {
   readonly permissions = new SimulatedPermissions();
   readonly clipboard = new SimulatedClipboard();
   readonly haptics = new SimulatedHaptics();
+  readonly systemUi = new SimulatedSystemUi();
   readonly notifications = new SimulatedNotifications(this.shade, this.lifecycle);
   /** The native host module (both VPN channels). */
   readonly host: SimulatedNativeHost;
@@ -86,6 +88,7 @@ export class SimulatedDevice {
       clipboard: this.clipboard,
       haptics: this.haptics,
       lifecycle: this.lifecycle,
+      systemUi: this.systemUi,
     };
   }
 }

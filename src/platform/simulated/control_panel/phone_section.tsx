@@ -3,8 +3,9 @@ import { useWatched } from './use_watched.ts';
 
 /** The app's place on screen, the back action, and what the clipboard and vibration motor got. */
 export function PhoneSection({ device }: { device: SimulatedDevice }) {
-  const { lifecycle, clipboard, haptics } = device;
+  const { lifecycle, clipboard, haptics, systemUi } = device;
   useWatched(lifecycle);
+  useWatched(systemUi);
   useWatched(clipboard);
   useWatched(haptics);
   return (
@@ -36,6 +37,9 @@ export function PhoneSection({ device }: { device: SimulatedDevice }) {
       {lifecycle.exits > 0 && <p className="qcp-hint">The app asked to exit {lifecycle.exits} time(s).</p>}
       <p className="qcp-row">Clipboard: {clipboard.state.text === null ? 'empty' : `"${clipboard.state.text}"`}</p>
       <p className="qcp-row">Heavy haptic impacts: {haptics.heavyImpacts}</p>
+      <p className="qcp-row">
+        Launch screen: {systemUi.launchScreenHidden ? 'hidden' : 'showing'} · status bar: {systemUi.statusBarColor ?? 'default'}
+      </p>
     </div>
   );
 }
