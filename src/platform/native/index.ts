@@ -4,6 +4,7 @@ import { consoleLog } from '../shared/console_log.ts';
 import { TypedPreferences } from '../shared/typed_preferences.ts';
 import { CapacitorLifecycle } from './lifecycle.ts';
 import { CapacitorPreferencesStore } from './preferences_store.ts';
+import { CapacitorSqlPort } from './sqlite.ts';
 
 const PREFERENCES_GROUP = 'QuenviraPreferences';
 
@@ -16,7 +17,7 @@ export function createNativeDevice(): DevicePorts {
     log: consoleLog,
     preferences: new TypedPreferences(new CapacitorPreferencesStore(PREFERENCES_GROUP), consoleLog.warn),
     lifecycle: new CapacitorLifecycle(),
-    sql: { databasesPath: missing('sqlite'), open: missing('sqlite') },
+    sql: new CapacitorSqlPort(),
     notifications: {
       initialize: missing('local notifications'),
       androidPart: () => null,
