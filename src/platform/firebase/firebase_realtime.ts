@@ -1,7 +1,7 @@
 import { type Database, get, limitToFirst, onValue, query, type Query, ref } from 'firebase/database';
 import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
 import { RealtimeQuery, type RealtimePort, type RealtimeSnapshot } from '../ports/realtime.ts';
-import { boundByConnection, type ConnectionState } from '../shared/offline_bound.ts';
+import { boundByConnection, type ConnectionState, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bound.ts';
 import { withHolesAsNull } from './snapshots.ts';
 
 /** The SDK's own connection flag (".info/connected"), followed from the first read on. */
@@ -36,7 +36,10 @@ class InfoConnected implements ConnectionState {
 export class FirebaseRealtime implements RealtimePort {
   private readonly connection: InfoConnected;
 
-  constructor(private readonly database: () => Database) {
+  constructor(
+    private readonly database: () => Database,
+    private readonly offlineTimeoutMs = OFFLINE_READ_TIMEOUT_MS,
+  ) {
     this.connection = new InfoConnected(database);
   }
 
@@ -47,7 +50,7 @@ export class FirebaseRealtime implements RealtimePort {
   async get(target: RealtimeQuery): Promise<RealtimeSnapshot> {
     let sdkQuery: Query = ref(this.database(), target.path);
     if (target.limit !== null) sdkQuery = query(sdkQuery, limitToFirst(target.limit));
-    const snapshot = await boundByConnection(get(sdkQuery), this.connection);
+    const snapshot = await boundByConnection(get(sdkQuery), this.connection, this.offlineTimeoutMs);
     return { exists: snapshot.exists(), value: withHolesAsNull(snapshot.val()) };
   }
 }
