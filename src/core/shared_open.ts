@@ -16,3 +16,17 @@ export class SharedOpen<T> {
     return this.value;
   }
 }
+
+/** One `SharedOpen` per key, e.g. one connection per database file. */
+export class SharedOpens<T> {
+  private readonly opens = new Map<string, SharedOpen<T>>();
+
+  get(key: string, open: () => Promise<T>): Promise<T> {
+    let shared = this.opens.get(key);
+    if (shared === undefined) {
+      shared = new SharedOpen<T>();
+      this.opens.set(key, shared);
+    }
+    return shared.get(open);
+  }
+}

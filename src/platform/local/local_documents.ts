@@ -1,3 +1,4 @@
+import { run } from '../../core/run.ts';
 import type { ErrorListener, Unsubscribe } from '../../core/stream.ts';
 import type { DocumentData, DocumentSnapshot, DocumentsPort } from '../ports/documents.ts';
 import { followWithRetry } from '../shared/follow_with_retry.ts';
@@ -117,18 +118,19 @@ export class LocalDocuments implements DocumentsPort {
   private listen(path: string, onNext: (snapshot: DocumentSnapshot) => void, onError: ErrorListener): Unsubscribe {
     const watch: Watch = { path, onNext, onError, last: null };
     let active = true;
-    void this.link.ready().then(() => {
-      if (!active) return;
+    void run(async () => {
       try {
+        await this.link.ready();
+        if (!active) return;
         documentPath(path);
         this.link.checkFault('listen', path);
       } catch (error) {
-        onError(error);
+        if (active) onError(error);
         return;
       }
       this.watches.add(watch);
       this.refresh(watch);
-    });
+    }, `listener on ${path}`);
     return () => {
       active = false;
       this.watches.delete(watch);

@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
-import { SharedOpen } from '../../core/shared_open.ts';
+import { SharedOpens } from '../../core/shared_open.ts';
 import type { SqlDatabase, SqlPort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql.ts';
 import { NATIVE_DATABASES_PATH, pluginDatabaseName } from './sqlite_name.ts';
 
@@ -35,22 +35,18 @@ class CapacitorSqlDatabase implements SqlDatabase {
  */
 export class CapacitorSqlPort implements SqlPort {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private readonly connections = new Map<string, SharedOpen<SqlDatabase>>();
+  private readonly connections = new SharedOpens<SqlDatabase>();
 
   databasesPath(): Promise<string> {
     return Promise.resolve(NATIVE_DATABASES_PATH);
   }
 
   open(path: string): Promise<SqlDatabase> {
-    let connection = this.connections.get(path);
-    if (connection === undefined) {
-      connection = new SharedOpen<SqlDatabase>();
-      this.connections.set(path, connection);
-    }
-    return connection.get(() => this.connect(pluginDatabaseName(path)));
+    return this.connections.get(path, () => this.connect(path));
   }
 
-  private async connect(name: string): Promise<SqlDatabase> {
+  private async connect(path: string): Promise<SqlDatabase> {
+    const name = pluginDatabaseName(path);
     const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
     const known = (await this.sqlite.isConnection(name, false)).result === true;
     // Version 1 is what the plugin stamps on a new file; the app keeps its own schema version.

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { SharedOpen } from '../../core/shared_open.ts';
+import { SharedOpen, SharedOpens } from '../../core/shared_open.ts';
 import type { SqlDatabase, SqlPort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql.ts';
 
 /** Where database files are kept between runs (IndexedDB in the browser); absent in memory. */
@@ -60,7 +60,7 @@ class SqlJsConnection implements SqlDatabase {
 /** SQLite compiled to WebAssembly (sql.js): the browser build and the tests. */
 export class SqlJsPort implements SqlPort {
   private readonly engine = new SharedOpen<SqlJsStatic>();
-  private readonly connections = new Map<string, SharedOpen<SqlDatabase>>();
+  private readonly connections = new SharedOpens<SqlDatabase>();
 
   constructor(
     private readonly loadEngine: () => Promise<SqlJsStatic>,
@@ -72,12 +72,7 @@ export class SqlJsPort implements SqlPort {
   }
 
   open(path: string): Promise<SqlDatabase> {
-    let connection = this.connections.get(path);
-    if (connection === undefined) {
-      connection = new SharedOpen<SqlDatabase>();
-      this.connections.set(path, connection);
-    }
-    return connection.get(() => this.connect(path));
+    return this.connections.get(path, () => this.connect(path));
   }
 
   private async connect(path: string): Promise<SqlDatabase> {
