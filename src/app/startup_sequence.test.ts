@@ -8,8 +8,9 @@ vi.mock('@ionic/react', () => ({ setupIonicReact: vi.fn() }));
 describe('runStartupSequence', () => {
   it('initialises the cloud, opens the database, creates the channels and asks for the permission', async () => {
     const { device, cloud } = installTestPlatform();
+    const initializeCloud = vi.spyOn(cloud.ports.cloudApp, 'initialize');
     await runStartupSequence();
-    expect(cloud.isInitialized).toBe(true);
+    expect(initializeCloud).toHaveBeenCalledOnce();
     const db = await DatabaseHelper.instance.database;
     const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
     expect(tables.map((row) => row.name)).toEqual(['last_played', 'user_games', 'vpn_sessions']);

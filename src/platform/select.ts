@@ -43,8 +43,11 @@ export async function selectPlatform(): Promise<Selection> {
   if (__FIREBASE_SETTINGS__ !== null) {
     cloud = (await import('./firebase/index.ts')).createFirebaseCloud(__FIREBASE_SETTINGS__);
   } else if (__EMBEDDED__) {
-    const { LocalCloud } = await import('./local/local_cloud.ts');
-    const local = new LocalCloud();
+    const [{ LocalCloud, LOCAL_CLOUD_DB }, { IndexedDbStore }] = await Promise.all([
+      import('./local/local_cloud.ts'),
+      import('./shared/indexed_db_store.ts'),
+    ]);
+    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB) });
     embedded.cloud = local;
     cloud = local.ports;
   } else {

@@ -1,6 +1,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { DatabaseHelper } from '../data/services/database_helper.ts';
 import { NotificationService } from '../data/services/notification_service.ts';
+import { RtdbCacheService } from '../data/services/rtdb_cache_service.ts';
 import { installPlatform } from '../platform/index.ts';
 import { LocalCloud } from '../platform/local/local_cloud.ts';
 import { MemoryLog } from '../platform/memory/memory_log.ts';
@@ -22,14 +23,20 @@ export interface TestPlatform {
   preferencesStore: MapStringStore;
 }
 
+export interface TestPlatformOptions {
+  /** The clock of the local cloud's server timestamps and the cache's ages (ms since the epoch). */
+  now?: () => number;
+}
+
 /** A fresh in-memory phone and cloud, with every service singleton forgotten. */
-export function installTestPlatform(): TestPlatform {
+export function installTestPlatform({ now = () => Date.now() }: TestPlatformOptions = {}): TestPlatform {
   const log = new MemoryLog();
   const preferencesStore = new MapStringStore();
   const device = new SimulatedDevice({ preferencesStore, databaseFiles: null, loadSqlEngine: sqlEngine, log });
-  const cloud = new LocalCloud();
+  const cloud = new LocalCloud({ now });
   installPlatform({ ...device.ports, ...cloud.ports });
   DatabaseHelper.resetForTests();
   NotificationService.resetForTests();
+  RtdbCacheService.resetForTests(now);
   return { device, cloud, log, preferencesStore };
 }

@@ -1,10 +1,12 @@
+import { localIsoTime } from '../../core/local_iso_time.ts';
+import { SharedOpen } from '../../core/shared_open.ts';
 import { platform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/ports/sql.ts';
 
 const DATABASE_NAME = 'quenvira.db';
 const SCHEMA_VERSION = 3;
 
-const CREATE_USER_GAMES = `CREATE TABLE user_games (
+const USER_GAMES_COLUMNS = `(
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   game_name TEXT NOT NULL,
   package_name TEXT NOT NULL UNIQUE,
@@ -30,11 +32,25 @@ const VPN_SESSIONS_COLUMNS = `(
   synced INTEGER NOT NULL DEFAULT 0
 )`;
 
+/** One row of `user_games`. */
+export interface UserGameRow {
+  id: number;
+  game_name: string;
+  package_name: string;
+  is_custom: number;
+  added_at: string;
+}
+
+export interface LastPlayedGame {
+  game_name: string;
+  package_name: string;
+}
+
 /** The app's one SQLite database: user-added games and the game launched last. */
 export class DatabaseHelper {
   private static single: DatabaseHelper | null = null;
-  private static _database: SqlDatabase | null = null;
-  private static opening: Promise<SqlDatabase> | null = null;
+  /** The class-level handle: set by the first successful open and kept for the process. */
+  private static _database = new SharedOpen<SqlDatabase>();
 
   static get instance(): DatabaseHelper {
     DatabaseHelper.single ??= new DatabaseHelper();
@@ -44,27 +60,50 @@ export class DatabaseHelper {
   /** Forgets the instance and its connection (tests install a fresh platform between cases). */
   static resetForTests(): void {
     DatabaseHelper.single = null;
-    DatabaseHelper._database = null;
-    DatabaseHelper.opening = null;
+    DatabaseHelper._database = new SharedOpen<SqlDatabase>();
   }
 
   private constructor() {}
 
   /** Opens the database on first use; overlapping first calls share one open, a failed one is retried next time. */
   get database(): Promise<SqlDatabase> {
-    if (DatabaseHelper._database !== null) return Promise.resolve(DatabaseHelper._database);
-    DatabaseHelper.opening ??= this._initDB().then(
-      (db) => {
-        DatabaseHelper._database = db;
-        DatabaseHelper.opening = null;
-        return db;
-      },
-      (error: unknown) => {
-        DatabaseHelper.opening = null;
-        throw error;
-      },
+    return DatabaseHelper._database.get(() => this._initDB());
+  }
+
+  async addUserGame(gameName: string, packageName: string): Promise<number> {
+    const db = await this.database;
+    const result = await db.run(
+      'INSERT OR IGNORE INTO user_games (game_name, package_name, is_custom, added_at) VALUES (?, ?, 1, ?)',
+      [gameName, packageName, localIsoTime(new Date())],
     );
-    return DatabaseHelper.opening;
+    // An ignored insert reports no row id rather than the id of some earlier insert.
+    return result.changes === 0 ? 0 : result.lastInsertRowId;
+  }
+
+  async removeUserGame(packageName: string): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM user_games WHERE package_name = ?', [packageName])).changes;
+  }
+
+  async getUserGames(): Promise<UserGameRow[]> {
+    const db = await this.database;
+    return (await db.query('SELECT * FROM user_games ORDER BY game_name ASC')) as unknown as UserGameRow[];
+  }
+
+  async saveLastPlayedGame(gameName: string, packageName: string): Promise<void> {
+    const db = await this.database;
+    await db.run('INSERT OR REPLACE INTO last_played (id, game_name, package_name, played_at) VALUES (1, ?, ?, ?)', [
+      gameName,
+      packageName,
+      localIsoTime(new Date()),
+    ]);
+  }
+
+  async getLastPlayedGame(): Promise<LastPlayedGame | null> {
+    const db = await this.database;
+    const row = (await db.query('SELECT game_name, package_name FROM last_played WHERE id = 1'))[0];
+    if (row === undefined) return null;
+    return { game_name: String(row.game_name), package_name: String(row.package_name) };
   }
 
   private async _initDB(): Promise<SqlDatabase> {
@@ -79,7 +118,7 @@ export class DatabaseHelper {
 
   private _createDB(db: SqlDatabase): Promise<void> {
     return db.transaction([
-      { sql: CREATE_USER_GAMES },
+      { sql: `CREATE TABLE user_games ${USER_GAMES_COLUMNS}` },
       { sql: `CREATE TABLE last_played ${LAST_PLAYED_COLUMNS}` },
       { sql: `CREATE TABLE vpn_sessions ${VPN_SESSIONS_COLUMNS}` },
       { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },

@@ -12,20 +12,20 @@ import { CapacitorLifecycle } from './lifecycle.ts';
 import { CapacitorLocalNotifications } from './local_notifications.ts';
 import { NativeHost, QuenviraDevice } from './native_plugins.ts';
 import { CapacitorPreferencesStore } from './preferences_store.ts';
+import { CapacitorSqlPort } from './sqlite.ts';
 import { CapacitorSystemUi } from './system_ui.ts';
 
 const PREFERENCES_GROUP = 'QuenviraPreferences';
 
 /** The phone itself: Capacitor plugins and the native host module. */
 export function createNativeDevice(): DevicePorts {
-  const missing = (what: string) => () => Promise.reject(new Error(`UNIMPLEMENTED: ${what}`));
   return {
     deviceLabel: 'Android',
     plugins: { isPluginAvailable: (name) => Capacitor.isPluginAvailable(name) },
     log: consoleLog,
     preferences: new TypedPreferences(new CapacitorPreferencesStore(PREFERENCES_GROUP), consoleLog.warn),
     lifecycle: new CapacitorLifecycle(),
-    sql: { databasesPath: missing('sqlite'), open: missing('sqlite') },
+    sql: new CapacitorSqlPort(),
     notifications: new CapacitorLocalNotifications(),
     channels: new BridgeChannels(NativeHost),
     ping: new BridgePing(QuenviraDevice),

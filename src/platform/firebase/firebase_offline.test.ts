@@ -1,0 +1,81 @@
+import { createServer } from 'node:net';
+import { deleteApp, getApps } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../../test/test_platform.ts';
+import type { DocumentSnapshot } from '../ports/documents.ts';
+import { FirebaseConnection } from './connection.ts';
+import { FirebaseDocuments } from './firebase_documents.ts';
+import { FirebaseRealtime } from './firebase_realtime.ts';
+
+/** A loopback port where nothing listens: the SDK sees a network that is down. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+const pending = async (promise: Promise<unknown>, ms: number) => {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return !settled;
+};
+
+let connection: FirebaseConnection;
+
+describe('Firebase adapters with the network down (real SDK, emulator address on loopback)', () => {
+  beforeAll(async () => {
+    installTestPlatform();
+    setLogLevel('silent');
+    const port = await closedPort();
+    connection = new FirebaseConnection({
+      apiKey: 'test-key',
+      authDomain: 'demo-quenvira.firebaseapp.com',
+      projectId: 'demo-quenvira',
+      databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
+      appId: '1:000000000000:web:0000000000000000000000',
+      emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
+    });
+  });
+
+  afterAll(async () => {
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+  });
+
+  it('fails a realtime read as offline instead of waiting for the network', async () => {
+    const realtime = new FirebaseRealtime(() => connection.database(), 300);
+    await expect(realtime.get(realtime.ref('faqs').limitToFirst(6))).rejects.toThrow('Client is offline.');
+  });
+
+  it('answers document reads from what it holds, and keeps writes waiting', async () => {
+    const documents = new FirebaseDocuments(() => connection.firestore());
+    await expect(documents.get('users/u1')).rejects.toMatchObject({
+      code: 'unavailable',
+      message: 'Failed to get document because the client is offline.',
+    });
+
+    const write = documents.set('users/u1', { uid: 'u1', createdAt: documents.serverTimestamp() });
+    expect(await pending(write, 300)).toBe(true);
+    await expect(documents.get('users/u1')).resolves.toMatchObject({ path: 'users/u1', id: 'u1', exists: true, data: { uid: 'u1', createdAt: null } });
+    expect(await pending(documents.set('users/u1/stats/vpn_stats', { total_uptime_seconds: 1 }, { merge: true }), 50)).toBe(true);
+    expect(await pending(documents.update('users/u1', { name: 'Player' }), 50)).toBe(true);
+    expect(await pending(documents.add('Feedback', { userId: 'u1' }), 50)).toBe(true);
+    expect(await pending(documents.delete('users/u1/stats/vpn_stats'), 50)).toBe(true);
+    expect((await documents.whereEqual('Feedback', 'userId', 'u1')).map((found) => found.data)).toEqual([{ userId: 'u1' }]);
+
+    const seen: DocumentSnapshot[] = [];
+    const stop = documents.onSnapshot('users/u1', (snapshot) => seen.push(snapshot), () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    stop();
+    expect(seen.map((snapshot) => snapshot.data?.name)).toEqual(['Player']);
+  });
+});

@@ -1,0 +1,86 @@
+import type { DocumentData } from '../ports/documents.ts';
+import { invalidArgument } from './cloud_error.ts';
+
+/** A time stored by the local cloud, read back like the SDK's Timestamp. */
+export class LocalTimestamp {
+  constructor(readonly millis: number) {}
+
+  toMillis(): number {
+    return this.millis;
+  }
+
+  toDate(): Date {
+    return new Date(this.millis);
+  }
+
+  isEqual(other: unknown): boolean {
+    return other instanceof LocalTimestamp && other.millis === this.millis;
+  }
+}
+
+/** The placeholder a caller writes; the server puts its own time in its place. */
+export class ServerTimestampPlaceholder {}
+
+export const SERVER_TIMESTAMP = new ServerTimestampPlaceholder();
+
+const isPlainObject = (value: unknown): value is DocumentData =>
+  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+
+/** Refuses what Firestore refuses to store, with the SDK's kind of message. */
+export function validateData(data: unknown, operation: string, path: string): void {
+  const visit = (value: unknown, field: string, inArray: boolean): void => {
+    const where = ` (found in field ${field} in document ${path})`;
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
+      throw invalidArgument(`Function ${operation}() called with invalid data. Unsupported field value: ${typeof value}${where}`);
+    }
+    if (value instanceof ServerTimestampPlaceholder && inArray) {
+      throw invalidArgument(`Function ${operation}() called with invalid data. serverTimestamp() is not currently supported inside arrays${where}`);
+    }
+    if (Array.isArray(value)) {
+      if (inArray) throw invalidArgument(`Function ${operation}() called with invalid data. Nested arrays are not supported${where}`);
+      value.forEach((item) => visit(item, field, true));
+    } else if (isPlainObject(value)) {
+      for (const [key, item] of Object.entries(value)) visit(item, field === '' ? key : `${field}.${key}`, inArray);
+    }
+  };
+  if (!isPlainObject(data)) throw invalidArgument(`Function ${operation}() called with invalid data. Data must be an object.`);
+  visit(data, '', false);
+}
+
+/** Replaces each placeholder in the data: the server's time when stored, null in a pending local view. */
+export function fillTimestamps(data: DocumentData, fill: LocalTimestamp | null): DocumentData {
+  const map = (value: unknown): unknown => {
+    if (value instanceof ServerTimestampPlaceholder) return fill;
+    if (Array.isArray(value)) return value.map(map);
+    if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, map(item)]));
+    return value;
+  };
+  return map(data) as DocumentData;
+}
+
+/** A set with merge: maps are merged field by field, every other value replaces what was there. */
+export function mergeData(base: DocumentData, patch: DocumentData): DocumentData {
+  const merged: DocumentData = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    const current = merged[key];
+    merged[key] = isPlainObject(value) && isPlainObject(current) ? mergeData(current, value) : value;
+  }
+  return merged;
+}
+
+/** JSON text of document data; a timestamp is written as {"__localTimestamp__": millis}. */
+export function encodeData(data: DocumentData | null): string {
+  return JSON.stringify(data, function (this: Record<string, unknown>, key: string, value: unknown) {
+    const raw = this[key];
+    return raw instanceof LocalTimestamp ? { __localTimestamp__: raw.millis } : value;
+  });
+}
+
+export function decodeData(text: string): DocumentData | null {
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (isPlainObject(value) && Object.keys(value).length === 1 && typeof value.__localTimestamp__ === 'number') {
+      return new LocalTimestamp(value.__localTimestamp__);
+    }
+    return value;
+  }) as DocumentData | null;
+}

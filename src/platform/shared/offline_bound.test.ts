@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Broadcaster } from '../../core/stream.ts';
+import { installTestPlatform } from '../../test/test_platform.ts';
+import { boundByConnection } from './offline_bound.ts';
+
+function connection(connected: boolean) {
+  const changes = new Broadcaster<void>();
+  return {
+    state: { isConnected: () => connected, onChange: (listener: () => void) => changes.subscribe(listener) },
+    connect: () => {
+      connected = true;
+      changes.emit();
+    },
+  };
+}
+
+describe('boundByConnection', () => {
+  beforeEach(() => {
+    installTestPlatform();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('leaves a read alone while connected', async () => {
+    const { state } = connection(true);
+    await expect(boundByConnection(Promise.resolve('value'), state, 100)).resolves.toBe('value');
+  });
+
+  it('fails as offline when no connection comes up in time', async () => {
+    const { state } = connection(false);
+    const bounded = boundByConnection(new Promise<string>(() => undefined), state, 100);
+    const outcome = expect(bounded).rejects.toThrow('Client is offline.');
+    await vi.advanceTimersByTimeAsync(100);
+    await outcome;
+  });
+
+  it('waits for the read once a connection comes up in time', async () => {
+    const { state, connect } = connection(false);
+    let answer!: (value: string) => void;
+    const bounded = boundByConnection(new Promise<string>((resolve) => (answer = resolve)), state, 100);
+    await vi.advanceTimersByTimeAsync(99);
+    connect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    answer('late but connected');
+    await expect(bounded).resolves.toBe('late but connected');
+  });
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
+import { CloudContentSection } from './cloud_content_section.tsx';
+import { CloudDocumentsSection } from './cloud_documents_section.tsx';
+import { CloudNetworkSection } from './cloud_network_section.tsx';
+
+let test: TestPlatform;
+
+beforeEach(() => {
+  test = installTestPlatform();
+});
+
+describe('local cloud sections of the control panel', () => {
+  it('edits a content node, refuses what the database would refuse, and resets it', async () => {
+    render(<CloudContentSection parts={{ device: null, cloud: test.cloud }} />);
+    const editor = (await screen.findByLabelText('game_packages JSON')) as HTMLTextAreaElement;
+    await waitFor(() => expect(editor.value).toContain('"PUBG Mobile": "com.tencent.ig"'));
+
+    fireEvent.change(editor, { target: { value: '{"bad.key": "x"}' } });
+    fireEvent.click(screen.getByText('Save'));
+    expect(await screen.findByText(/Invalid key "bad.key"/)).toBeTruthy();
+
+    fireEvent.change(editor, { target: { value: '{"Brawl Stars": "com.supercell.brawlstars"}' } });
+    fireEvent.click(screen.getByText('Save'));
+    expect(await screen.findByText('Saved game_packages.')).toBeTruthy();
+    expect(JSON.parse(await test.cloud.contentJson('game_packages'))).toEqual({ 'Brawl Stars': 'com.supercell.brawlstars' });
+
+    fireEvent.click(screen.getByText('Reset'));
+    expect(await screen.findByText('Reset game_packages to the seed.')).toBeTruthy();
+    await waitFor(() => expect(editor.value).toContain('Free Fire'));
+  });
+
+  it('disables the signed-in account and lists its documents and feedback', async () => {
+    const documents = test.cloud.ports.documents;
+    test.cloud.setSignedInUid('u1');
+    const now = documents.serverTimestamp();
+    await documents.set('users/u1', { uid: 'u1', email: '', name: 'U', isAdmin: false, isDisabled: false, createdAt: now, lastActive: now });
+    await documents.add('Feedback', { userId: 'u1', name: 'U', email: '', description: 'Great app', createdAt: documents.serverTimestamp() });
+
+    render(<CloudDocumentsSection parts={{ device: null, cloud: test.cloud }} />);
+    expect(await screen.findByText('Signed in: u1')).toBeTruthy();
+    expect(await screen.findByText(/"description": "Great app"/)).toBeTruthy();
+    const ban = screen.getByLabelText('Disable the signed-in account (isDisabled)') as HTMLInputElement;
+    await waitFor(() => expect(ban.disabled).toBe(false));
+    fireEvent.click(ban);
+    await waitFor(() => expect(ban.checked).toBe(true));
+    expect((await documents.get('users/u1')).data?.isDisabled).toBe(true);
+  });
+
+  it('switches the cloud offline and sets and clears a fault', async () => {
+    render(<CloudNetworkSection parts={{ device: null, cloud: test.cloud }} />);
+    fireEvent.click(screen.getByLabelText('Cloud offline'));
+    expect(test.cloud.online).toBe(false);
+
+    fireEvent.change(screen.getByLabelText('Operation to fail'), { target: { value: 'read' } });
+    fireEvent.change(screen.getByLabelText('Path to fail'), { target: { value: ' faqs ' } });
+    fireEvent.click(screen.getByText('Fail it'));
+    expect(test.cloud.fault).toEqual({ operation: 'read', path: 'faqs' });
+    expect(screen.getByText(/Failing: read on "faqs"/)).toBeTruthy();
+    act(() => test.cloud.setOnline(true));
+    expect((screen.getByLabelText('Cloud offline') as HTMLInputElement).checked).toBe(false);
+
+    fireEvent.click(screen.getByText('Clear fault'));
+    expect(test.cloud.fault).toBeNull();
+  });
+});
