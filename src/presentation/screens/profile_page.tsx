@@ -1,11 +1,5 @@
-import { AppBar } from '../widgets/app_bar.tsx';
-import './tabs/tab_page.css';
+import { TabScaffold } from '../widgets/tab_scaffold.tsx';
 
 export default function ProfilePage() {
-  return (
-    <div className="q-tab">
-      <AppBar title="PROFILE" centerTitle />
-      <div className="q-tab__body" />
-    </div>
-  );
+  return <TabScaffold title="PROFILE" centerTitle />;
 }

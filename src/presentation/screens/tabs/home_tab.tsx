@@ -1,11 +1,5 @@
-import { AppBar } from '../../widgets/app_bar.tsx';
-import './tab_page.css';
+import { TabScaffold } from '../../widgets/tab_scaffold.tsx';
 
 export default function HomeTab() {
-  return (
-    <div className="q-tab">
-      <AppBar title="QUENVIRA DASHBOARD" />
-      <div className="q-tab__body" />
-    </div>
-  );
+  return <TabScaffold title="QUENVIRA DASHBOARD" />;
 }

@@ -1,11 +1,5 @@
-import { AppBar } from '../../widgets/app_bar.tsx';
-import './tab_page.css';
+import { TabScaffold } from '../../widgets/tab_scaffold.tsx';
 
 export default function NetworkInfoTab() {
-  return (
-    <div className="q-tab">
-      <AppBar title="NETWORK INFO" centerTitle />
-      <div className="q-tab__body" />
-    </div>
-  );
+  return <TabScaffold title="NETWORK INFO" centerTitle />;
 }
