@@ -32,6 +32,11 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Ionic declares no sideEffects, so without this every component ships.
         treeshake: { moduleSideEffects: (id: string) => !IONIC_JS.test(id) },
+        // sql.js's loader names Node's fs/path/crypto for its Node branch, which never runs in a page.
+        onLog(level, log, handler) {
+          if (log.message.includes('externalized for browser compatibility') && log.message.includes('sql.js')) return;
+          handler(level, log);
+        },
       },
     },
     test: {
