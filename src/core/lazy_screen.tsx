@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, useEffect, useReducer } from 'react';
 import { run } from './run.ts';
+import { SharedOpen } from './shared_open.ts';
 
 export interface LazyScreen {
   (): React.JSX.Element | null;
@@ -13,19 +14,12 @@ export interface LazyScreen {
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   let loaded: ComponentType | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-      },
-      (error: unknown) => {
-        pending = null; // a failed chunk fetch may succeed later
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed chunk fetch is forgotten, so a later render may load it.
+  const loading = new SharedOpen<void>();
+  const preload = (): Promise<void> =>
+    loading.get(async () => {
+      loaded = (await load()).default;
+    });
 
   function Screen(): React.JSX.Element | null {
     const [, rerender] = useReducer((n: number) => n + 1, 0);

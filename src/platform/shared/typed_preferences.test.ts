@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageStore } from './local_storage_store.ts';
 import { MapStringStore } from './map_string_store.ts';
 import { TypedPreferences } from './typed_preferences.ts';
@@ -50,6 +50,17 @@ describe('TypedPreferences', () => {
     expect(preferences.getBool('allow_notifications')).toBeUndefined();
     await expect(preferences.clear()).rejects.toThrow('write failed');
     expect(preferences.getBool('allow_sounds')).toBe(true);
+  });
+
+  it('tries loading again after a failed load', async () => {
+    const store = new MapStringStore();
+    store.values.set('userId', JSON.stringify({ t: 's', v: 'abc' }));
+    const entries = vi.spyOn(store, 'entries').mockRejectedValueOnce(new Error('storage busy'));
+    const preferences = new TypedPreferences(store, () => undefined);
+    await expect(preferences.load()).rejects.toThrow('storage busy');
+    await preferences.load();
+    expect(preferences.getString('userId')).toBe('abc');
+    expect(entries).toHaveBeenCalledTimes(2);
   });
 
   it('must be loaded before it is read', () => {

@@ -1,3 +1,4 @@
+import { SharedOpen } from '../../core/shared_open.ts';
 import type { PreferencesPort, StringStore } from '../ports/preferences.ts';
 
 type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] };
@@ -28,7 +29,7 @@ function decode(text: string): Stored | null {
  */
 export class TypedPreferences implements PreferencesPort {
   private readonly cache = new Map<string, Stored>();
-  private loading: Promise<void> | null = null;
+  private readonly loading = new SharedOpen<void>();
   private loaded = false;
 
   constructor(
@@ -37,21 +38,14 @@ export class TypedPreferences implements PreferencesPort {
   ) {}
 
   load(): Promise<void> {
-    this.loading ??= this.store.entries().then(
-      (entries) => {
-        for (const [key, text] of entries) {
-          const value = decode(text);
-          if (value === null) this.warn(`Preferences: ignoring unreadable value under "${key}".`);
-          else this.cache.set(key, value);
-        }
-        this.loaded = true;
-      },
-      (error: unknown) => {
-        this.loading = null; // let the next load try again
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.loading.get(async () => {
+      for (const [key, text] of await this.store.entries()) {
+        const value = decode(text);
+        if (value === null) this.warn(`Preferences: ignoring unreadable value under "${key}".`);
+        else this.cache.set(key, value);
+      }
+      this.loaded = true;
+    });
   }
 
   getBool(key: string): boolean | undefined {
