@@ -1,7 +1,5 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { DatabaseHelper } from '../data/services/database_helper.ts';
-import { NotificationService } from '../data/services/notification_service.ts';
-import { RtdbCacheService } from '../data/services/rtdb_cache_service.ts';
+import { resetSingletons } from '../core/singletons.ts';
 import { installPlatform } from '../platform/index.ts';
 import { LocalCloud } from '../platform/local/local_cloud.ts';
 import { MemoryLog } from '../platform/memory/memory_log.ts';
@@ -35,8 +33,6 @@ export function installTestPlatform({ now = () => Date.now() }: TestPlatformOpti
   const device = new SimulatedDevice({ preferencesStore, databaseFiles: null, loadSqlEngine: sqlEngine, log });
   const cloud = new LocalCloud({ now });
   installPlatform({ ...device.ports, ...cloud.ports });
-  DatabaseHelper.resetForTests();
-  NotificationService.resetForTests();
-  RtdbCacheService.resetForTests(now);
+  resetSingletons({ now });
   return { device, cloud, log, preferencesStore };
 }

@@ -1,5 +1,6 @@
 import { localIsoTime } from '../../core/local_iso_time.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
+import { singleton } from '../../core/singletons.ts';
 import { platform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/ports/sql.ts';
 
@@ -48,26 +49,19 @@ export interface LastPlayedGame {
 
 /** The app's one SQLite database: user-added games and the game launched last. */
 export class DatabaseHelper {
-  private static single: DatabaseHelper | null = null;
-  /** The class-level handle: set by the first successful open and kept for the process. */
-  private static _database = new SharedOpen<SqlDatabase>();
+  private static readonly single = singleton(() => new DatabaseHelper());
+  /** The connection: set by the first successful open and kept for the process. */
+  private readonly _database = new SharedOpen<SqlDatabase>();
 
   static get instance(): DatabaseHelper {
-    DatabaseHelper.single ??= new DatabaseHelper();
-    return DatabaseHelper.single;
-  }
-
-  /** Forgets the instance and its connection (tests install a fresh platform between cases). */
-  static resetForTests(): void {
-    DatabaseHelper.single = null;
-    DatabaseHelper._database = new SharedOpen<SqlDatabase>();
+    return DatabaseHelper.single.instance;
   }
 
   private constructor() {}
 
   /** Opens the database on first use; overlapping first calls share one open, a failed one is retried next time. */
   get database(): Promise<SqlDatabase> {
-    return DatabaseHelper._database.get(() => this._initDB());
+    return this._database.get(() => this._initDB());
   }
 
   async addUserGame(gameName: string, packageName: string): Promise<number> {

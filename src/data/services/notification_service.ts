@@ -1,3 +1,4 @@
+import { singleton } from '../../core/singletons.ts';
 import { platform } from '../../platform/index.ts';
 import type { NotificationChannelSpec } from '../../platform/ports/notifications.ts';
 
@@ -36,16 +37,11 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannelSpec[] = [
 
 /** The app's system notifications (the phone's notification shade). */
 export class NotificationService {
-  private static single: NotificationService | null = null;
+  private static readonly single = singleton(() => new NotificationService());
   private initialized = false;
 
   static get instance(): NotificationService {
-    NotificationService.single ??= new NotificationService();
-    return NotificationService.single;
-  }
-
-  static resetForTests(): void {
-    NotificationService.single = null;
+    return NotificationService.single.instance;
   }
 
   private constructor() {}

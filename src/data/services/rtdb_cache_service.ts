@@ -1,5 +1,6 @@
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
+import { singleton } from '../../core/singletons.ts';
 import { platform } from '../../platform/index.ts';
 import type { RealtimeQuery } from '../../platform/ports/realtime.ts';
 import { AppPreferences } from '../app_preferences.ts';
@@ -27,18 +28,13 @@ function decode(text: string): Decoded {
  * refreshed from the network when missing or stale, and served stale when the network fails.
  */
 export class RtdbCacheService {
-  private static single: RtdbCacheService | null = null;
+  private static readonly single = singleton(({ now }) => new RtdbCacheService(now));
 
   static get instance(): RtdbCacheService {
-    RtdbCacheService.single ??= new RtdbCacheService(() => Date.now());
-    return RtdbCacheService.single;
+    return RtdbCacheService.single.instance;
   }
 
-  /** A fresh instance reading the given clock (milliseconds since the epoch). */
-  static resetForTests(now: () => number = () => Date.now()): void {
-    RtdbCacheService.single = new RtdbCacheService(now);
-  }
-
+  /** `now` gives milliseconds since the epoch. */
   private constructor(private readonly now: () => number) {}
 
   /** The node's value, or null when the node is empty and no usable copy is held. */
