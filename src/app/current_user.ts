@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../core/change_notifier.ts';
 import type { Stream, Unsubscribe } from '../core/stream.ts';
 
 /** What the ban gate needs of the signed-in user's document. */
@@ -10,20 +11,18 @@ export interface BanFlag {
  * The app-wide current user: follows the user-document stream once first read, until
  * closed. A stream error makes the value none until the next document arrives.
  */
-export class CurrentUserValue<T extends BanFlag = BanFlag> {
+export class CurrentUserValue<T extends BanFlag = BanFlag> extends ChangeNotifier {
   private value: T | null = null;
   private subscription: Unsubscribe | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly source: Stream<T | null>) {}
+  constructor(private readonly source: Stream<T | null>) {
+    super();
+  }
 
-  readonly subscribe = (listener: () => void): Unsubscribe => {
+  override subscribe(listener: () => void): Unsubscribe {
     this.start();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+    return super.subscribe(listener);
+  }
 
   readonly get = (): T | null => {
     this.start();
@@ -45,7 +44,7 @@ export class CurrentUserValue<T extends BanFlag = BanFlag> {
 
   private set(user: T | null): void {
     this.value = user;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,15 +1,13 @@
-type Notify = () => void;
+import { ChangeNotifier } from './change_notifier.ts';
 
 /**
  * Base of every screen's state object: fields and operations live here, the component
  * only draws. `setState` is ignored once the screen is gone, changes included, so a
  * reply that arrives after the screen closed touches nothing.
  */
-export abstract class ScreenState {
+export abstract class ScreenState extends ChangeNotifier {
   private _mounted = false;
   private _disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<Notify>();
 
   get mounted(): boolean {
     return this._mounted;
@@ -19,11 +17,11 @@ export abstract class ScreenState {
     return this._disposed;
   }
 
+  /** Applies the change and tells the widgets that read the state (see useScreenValue). */
   setState(change?: () => void): void {
     if (!this._mounted) return;
     change?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Runs once when the screen appears. */
@@ -33,15 +31,6 @@ export abstract class ScreenState {
   dispose(): void {}
 
   // Used by useScreenState (and by tests standing in for it).
-  readonly subscribe = (listener: Notify): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
-
   mount(): void {
     if (this._mounted || this._disposed) return;
     this._mounted = true;

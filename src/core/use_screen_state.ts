@@ -1,11 +1,13 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ScreenState } from './state.ts';
 
 /**
  * Creates the screen's state object once, mounts it with the component and disposes it
- * on unmount; the component re-renders on every setState. When React mounts a component
- * a second time (StrictMode), the disposed object is replaced by a fresh one, so no
- * ping or subscription is ever started twice on one object.
+ * on unmount. It does not re-render on setState: what a component draws it reads through
+ * `useScreenValue`, so a change redraws only the widgets whose value changed, and the page
+ * itself only when a value it selected (its structure) does. When React mounts a component
+ * a second time (StrictMode), the disposed object is replaced by a fresh one, so no ping or
+ * subscription is ever started twice on one object.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const createRef = useRef(create);
@@ -24,7 +26,37 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     return () => state.unmount();
   }, []);
 
-  const state = stateRef.current;
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  return state;
+  return stateRef.current;
+}
+
+/**
+ * One value of the screen's state; the caller re-renders only when that value changes
+ * (`isEqual`, `Object.is` by default). The selection is made once per setState, so a
+ * selector may build a new array or object; pass an `isEqual` that compares their contents,
+ * else every setState counts as a change for it.
+ */
+export function useScreenValue<S extends ScreenState, V>(
+  state: S,
+  select: (state: S) => V,
+  isEqual: (previous: V, next: V) => boolean = Object.is,
+): V {
+  // The value on screen, so that a new selector (an inline closure each render) keeps an equal value.
+  const shown = useRef<{ value: V } | null>(null);
+  const getSnapshot = useMemo(() => {
+    let memo: { revision: number; value: V } | null = null;
+    return () => {
+      const revision = state.getRevision();
+      if (memo !== null && memo.revision === revision) return memo.value;
+      const next = select(state);
+      const previous = memo ?? shown.current;
+      const value = previous !== null && isEqual(previous.value, next) ? previous.value : next;
+      memo = { revision, value };
+      return value;
+    };
+  }, [state, select, isEqual]);
+  const value = useSyncExternalStore(state.subscribe, getSnapshot);
+  useEffect(() => {
+    shown.current = { value };
+  });
+  return value;
 }

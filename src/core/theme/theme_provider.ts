@@ -1,3 +1,6 @@
+import { ChangeNotifier } from '../change_notifier.ts';
+import { singleton } from '../singletons.ts';
+
 /** The app's palette (32-bit ARGB in the design, CSS hex here). */
 export const palette = {
   accent: '#00FFFF',
@@ -90,21 +93,18 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   };
 }
 
-type Listener = () => void;
-
 /** Holds the one dark theme for the whole process and tells listeners when it changes. */
-export class ThemeProvider {
-  private static single: ThemeProvider | null = null;
+export class ThemeProvider extends ChangeNotifier {
+  private static readonly single = singleton(() => new ThemeProvider());
   readonly theme: AppTheme;
-  private readonly listeners = new Set<Listener>();
 
   /** Created once, when first read. */
   static get instance(): ThemeProvider {
-    ThemeProvider.single ??= new ThemeProvider();
-    return ThemeProvider.single;
+    return ThemeProvider.single.instance;
   }
 
   private constructor() {
+    super();
     this.theme = buildTheme();
     void this._loadTheme();
   }
@@ -112,16 +112,5 @@ export class ThemeProvider {
   /** There is nothing to load: the theme is fixed; listeners are only told. */
   async _loadTheme(): Promise<void> {
     this.notifyListeners();
-  }
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

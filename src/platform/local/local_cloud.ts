@@ -1,9 +1,9 @@
+import { ChangeNotifier } from '../../core/change_notifier.ts';
 import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import type { CloudPorts } from '../index.ts';
 import type { DocumentData } from '../ports/documents.ts';
 import type { StringStore } from '../ports/preferences.ts';
-import { Observable } from '../simulated/observable.ts';
 import { CloudError } from './cloud_error.ts';
 import { type CloudFault, CloudLink } from './cloud_link.ts';
 import { type ContentNode, exportValue, toContentNode } from './content_tree.ts';
@@ -35,7 +35,7 @@ export interface StoredDocument {
  * published content, kept on this machine. Besides the app's ports it has the switches and
  * the operator side that the control panel and the tests use; the app never calls those.
  */
-export class LocalCloud extends Observable {
+export class LocalCloud extends ChangeNotifier {
   readonly ports: CloudPorts;
   private readonly link: CloudLink;
   private readonly server: DocumentServer;
@@ -51,8 +51,8 @@ export class LocalCloud extends Observable {
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
     this.server = new DocumentServer(now, (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)));
     this.documents = new LocalDocuments(this.server, this.link);
-    this.link.onChange(() => this.changed());
-    this.server.onChange(() => this.changed());
+    this.link.onChange(() => this.notifyListeners());
+    this.server.onChange(() => this.notifyListeners());
     this.ports = {
       cloudLabel: 'Local cloud',
       cloudApp: { initialize: () => this.link.ready() },
@@ -126,7 +126,7 @@ export class LocalCloud extends Observable {
     const stored = toContentNode(JSON.parse(json) as unknown, `/${node}`);
     this.editedContent.set(node, stored);
     this.keep(CONTENT_KEY + node, JSON.stringify(stored));
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Puts the seed content back. */
@@ -134,7 +134,7 @@ export class LocalCloud extends Observable {
     await this.link.ready();
     this.editedContent.delete(node);
     this.keep(CONTENT_KEY + node, null);
-    this.changed();
+    this.notifyListeners();
   }
 
   private contentTreeNode(node: ContentNodeName): ContentNode | null {

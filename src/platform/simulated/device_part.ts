@@ -1,4 +1,4 @@
-import { Observable } from './observable.ts';
+import { ChangeNotifier } from '../../core/change_notifier.ts';
 
 function kind(value: unknown): string {
   if (value === null) return 'null';
@@ -6,7 +6,7 @@ function kind(value: unknown): string {
 }
 
 /** A part of the simulated phone whose settings form one plain record. */
-export class DevicePart<T extends object> extends Observable {
+export class DevicePart<T extends object> extends ChangeNotifier {
   private current: T;
 
   constructor(private readonly defaults: T) {
@@ -31,11 +31,11 @@ export class DevicePart<T extends object> extends Observable {
       if (value !== undefined && (fallback === null || kind(value) === kind(fallback))) next[key] = value;
     }
     this.current = next as T;
-    this.changed();
+    this.notifyListeners();
   }
 
   protected update(change: Partial<T>): void {
     this.current = { ...this.current, ...change };
-    this.changed();
+    this.notifyListeners();
   }
 }

@@ -11,7 +11,7 @@ export interface DeviceStateStorage {
 export const DEVICE_STATE_PREFIX = 'quenvira.device.';
 
 export interface Persistable {
-  watch(watcher: () => void): () => void;
+  subscribe(listener: () => void): () => void;
   snapshot(): unknown;
   restore(saved: unknown): void;
 }
@@ -27,7 +27,7 @@ export function keepAcrossReloads(storage: DeviceStateStorage, name: string, par
       log.warn(`Simulated device: ignoring unreadable state under "${key}".`);
     }
   }
-  part.watch(() => {
+  part.subscribe(() => {
     try {
       storage.setItem(key, JSON.stringify(part.snapshot()));
     } catch (error) {

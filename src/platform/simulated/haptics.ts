@@ -1,13 +1,13 @@
+import { ChangeNotifier } from '../../core/change_notifier.ts';
 import type { HapticsPort } from '../ports/haptics.ts';
-import { Observable } from './observable.ts';
 
 /** Counts the heavy impacts the phone would have played. */
-export class SimulatedHaptics extends Observable implements HapticsPort {
+export class SimulatedHaptics extends ChangeNotifier implements HapticsPort {
   heavyImpacts = 0;
 
   heavyImpact(): Promise<void> {
     this.heavyImpacts++;
-    this.changed();
+    this.notifyListeners();
     return Promise.resolve();
   }
 }

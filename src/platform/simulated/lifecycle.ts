@@ -1,31 +1,25 @@
-import type { Unsubscribe } from '../../core/stream.ts';
+import { ChangeNotifier } from '../../core/change_notifier.ts';
+import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
 import type { AppLifecycleState, LifecyclePort } from '../ports/lifecycle.ts';
-import { Observable } from './observable.ts';
 
 /** The app's foreground state and the back action, driven by the control panel or the browser. */
-export class SimulatedLifecycle extends Observable implements LifecyclePort {
+export class SimulatedLifecycle extends ChangeNotifier implements LifecyclePort {
   state: AppLifecycleState = 'resumed';
   exits = 0;
-  private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
-  private readonly backListeners = new Set<() => void>();
+  private readonly stateChanges = new Broadcaster<AppLifecycleState>();
+  private readonly backPresses = new Broadcaster<void>();
 
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {
-    this.stateListeners.add(listener);
-    return () => {
-      this.stateListeners.delete(listener);
-    };
+    return this.stateChanges.subscribe(listener);
   }
 
   onBackButton(listener: () => void): Unsubscribe {
-    this.backListeners.add(listener);
-    return () => {
-      this.backListeners.delete(listener);
-    };
+    return this.backPresses.subscribe(listener);
   }
 
   exitApp(): Promise<void> {
     this.exits++;
-    this.changed();
+    this.notifyListeners();
     return Promise.resolve();
   }
 
@@ -42,12 +36,12 @@ export class SimulatedLifecycle extends Observable implements LifecyclePort {
   }
 
   pressBack(): void {
-    for (const listener of [...this.backListeners]) listener();
+    this.backPresses.emit();
   }
 
   private setLifecycleState(state: AppLifecycleState): void {
     this.state = state;
-    this.changed();
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.notifyListeners();
+    this.stateChanges.emit(state);
   }
 }

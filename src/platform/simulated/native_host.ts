@@ -166,13 +166,13 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
       return Promise.reject(new BridgeError(`No event channel "${channel}".`, 'UNIMPLEMENTED'));
     }
     this.listening.add(channel);
-    this.changed();
+    this.notifyListeners();
     return Promise.resolve();
   }
 
   cancel({ channel }: { channel: string }): Promise<void> {
     this.listening.delete(channel);
-    this.changed();
+    this.notifyListeners();
     return Promise.resolve();
   }
 
@@ -182,6 +182,6 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
 
   private record(call: HostCall): void {
     this.recentCalls = [call, ...this.recentCalls].slice(0, RECENT_CALLS);
-    this.changed();
+    this.notifyListeners();
   }
 }

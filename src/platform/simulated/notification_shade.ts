@@ -1,5 +1,5 @@
+import { ChangeNotifier } from '../../core/change_notifier.ts';
 import type { AndroidNotificationDetails, NotificationChannelSpec } from '../ports/notifications.ts';
-import { Observable } from './observable.ts';
 
 export interface PostedNotification {
   id: number;
@@ -15,7 +15,7 @@ export type PermissionAnswerSetting = 'grant' | 'deny' | 'none';
 const ANSWERS: readonly unknown[] = ['grant', 'deny', 'none'] satisfies PermissionAnswerSetting[];
 
 /** The phone's notification shade and channel settings. */
-export class NotificationShade extends Observable {
+export class NotificationShade extends ChangeNotifier {
   readonly channels: NotificationChannelSpec[] = [];
   posted: PostedNotification[] = [];
   permissionAnswer: PermissionAnswerSetting = 'grant';
@@ -25,28 +25,28 @@ export class NotificationShade extends Observable {
     const index = this.channels.findIndex((existing) => existing.id === channel.id);
     if (index === -1) this.channels.push(channel);
     else this.channels[index] = channel;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Posting again with the same id replaces the earlier notification. */
   post(notification: PostedNotification): void {
     this.posted = [notification, ...this.posted.filter((existing) => existing.id !== notification.id)];
-    this.changed();
+    this.notifyListeners();
   }
 
   remove(id: number): void {
     this.posted = this.posted.filter((existing) => existing.id !== id);
-    this.changed();
+    this.notifyListeners();
   }
 
   cancelAll(): void {
     this.posted = [];
-    this.changed();
+    this.notifyListeners();
   }
 
   setPermissionAnswer(answer: PermissionAnswerSetting): void {
     this.permissionAnswer = answer;
-    this.changed();
+    this.notifyListeners();
   }
 
   snapshot(): unknown {
@@ -60,12 +60,12 @@ export class NotificationShade extends Observable {
     if (Array.isArray(channels)) this.channels.splice(0, this.channels.length, ...(channels as NotificationChannelSpec[]));
     if (Array.isArray(posted)) this.posted = posted as PostedNotification[];
     if (ANSWERS.includes(permissionAnswer)) this.permissionAnswer = permissionAnswer as PermissionAnswerSetting;
-    this.changed();
+    this.notifyListeners();
   }
 
   answerPermissionRequest(): boolean | null {
     this.permissionRequests++;
-    this.changed();
+    this.notifyListeners();
     if (this.permissionAnswer === 'none') return null;
     return this.permissionAnswer === 'grant';
   }

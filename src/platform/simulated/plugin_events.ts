@@ -1,27 +1,28 @@
+import { Broadcaster } from '../../core/stream.ts';
 import type { ListenerHandle } from '../bridge/plugin_types.ts';
 
 type EventListener = (event: never) => void;
 
 /** The event side of a simulated plugin: listeners by event name, as Capacitor keeps them. */
 export class PluginEvents {
-  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly events = new Map<string, Broadcaster<unknown>>();
 
   add(eventName: string, listener: EventListener): Promise<ListenerHandle> {
-    let named = this.listeners.get(eventName);
+    let named = this.events.get(eventName);
     if (named === undefined) {
-      named = new Set();
-      this.listeners.set(eventName, named);
+      named = new Broadcaster();
+      this.events.set(eventName, named);
     }
-    named.add(listener);
+    const unsubscribe = named.subscribe(listener as (event: unknown) => void);
     return Promise.resolve({
       remove: () => {
-        named.delete(listener);
+        unsubscribe();
         return Promise.resolve();
       },
     });
   }
 
   notify<T>(eventName: string, event: T): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) (listener as (event: T) => void)(event);
+    this.events.get(eventName)?.emit(event);
   }
 }

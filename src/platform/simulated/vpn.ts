@@ -47,7 +47,7 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
     if (this.state.permissionAnswer === 'grant') this.switchLater(() => this.comeUp(request));
     else if (this.state.permissionAnswer === 'none') {
       this.pendingStart = request;
-      this.changed();
+      this.notifyListeners();
     }
   }
 
@@ -57,7 +57,7 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
     if (request === null) return;
     this.pendingStart = null;
     if (allow) this.comeUp(request);
-    else this.changed();
+    else this.notifyListeners();
   }
 
   stop(): void {
@@ -93,7 +93,7 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
     this.switchTimer = null;
     if (this.pendingStart !== null) {
       this.pendingStart = null;
-      this.changed();
+      this.notifyListeners();
     }
   }
 }

@@ -2,7 +2,8 @@ import gamepad from '@material-symbols/svg-400/outlined/sports_esports.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import radar from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
-import { useScreenState } from '../../core/use_screen_state.ts';
+import { memo } from 'react';
+import { useScreenState, useScreenValue } from '../../core/use_screen_state.ts';
 import { GlassContainer } from '../widgets/glass_container.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { Pager } from '../widgets/pager.tsx';
@@ -24,11 +25,11 @@ const NAV_ITEMS = [
   { icon: person, label: 'Profile' },
 ];
 
-function _buildNavItem(state: DashboardPageState, icon: string, index: number, label: string) {
-  const selected = index === state.currentIndex;
+/** One tab of the navigation bar; redraws only when its own selection changes. */
+const NavItem = memo(function NavItem({ state, icon, index, label }: { state: DashboardPageState; icon: string; index: number; label: string }) {
+  const selected = useScreenValue(state, (s) => s.currentIndex === index);
   return (
     <button
-      key={index}
       type="button"
       className={selected ? 'q-nav-item q-nav-item--selected' : 'q-nav-item'}
       aria-label={label}
@@ -38,6 +39,10 @@ function _buildNavItem(state: DashboardPageState, icon: string, index: number, l
       <Icon svg={icon} size={28} />
     </button>
   );
+});
+
+function _buildNavItem(state: DashboardPageState, icon: string, index: number, label: string) {
+  return <NavItem key={index} state={state} icon={icon} index={index} label={label} />;
 }
 
 export default function DashboardPage() {

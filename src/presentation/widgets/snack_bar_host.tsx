@@ -12,10 +12,7 @@ const BACKGROUNDS: Record<SnackBarBackground, { background: string; color: strin
 
 /** Draws the messenger's current snack bar at the bottom of the screen. */
 export function SnackBarHost() {
-  const snackBar = useSyncExternalStore(
-    (listener) => snackBarMessenger.subscribe(listener),
-    () => snackBarMessenger.showing,
-  );
+  const snackBar = useSyncExternalStore(snackBarMessenger.subscribe, () => snackBarMessenger.showing);
   return (
     <div className="q-snack-bar-area" role="status" aria-live="polite">
       {snackBar !== null && (

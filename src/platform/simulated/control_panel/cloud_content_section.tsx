@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/error_text.ts';
 import type { LocalCloud } from '../../local/local_cloud.ts';
 import { CONTENT_NODES, type ContentNodeName } from '../../local/local_realtime.ts';
-import { cloudSection, useCloudRevision } from './cloud_section.tsx';
+import { cloudSection } from './cloud_section.tsx';
+import { useWatched } from './use_watched.ts';
 
 function CloudContent({ cloud }: { cloud: LocalCloud }) {
-  const revision = useCloudRevision(cloud);
+  const revision = useWatched(cloud);
   const [node, setNode] = useState<ContentNodeName>('game_packages');
   const [text, setText] = useState('');
   const [message, setMessage] = useState<{ error: boolean; text: string } | null>(null);

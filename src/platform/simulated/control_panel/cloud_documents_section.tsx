@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/error_text.ts';
 import type { LocalCloud, StoredDocument } from '../../local/local_cloud.ts';
 import { LocalTimestamp } from '../../local/document_values.ts';
-import { cloudSection, useCloudRevision } from './cloud_section.tsx';
+import { cloudSection } from './cloud_section.tsx';
+import { useWatched } from './use_watched.ts';
 
 const showTimes = (_key: string, value: unknown) => (value instanceof LocalTimestamp ? value.toDate().toISOString() : value);
 
@@ -21,7 +22,7 @@ function DocumentList({ documents, empty }: { documents: StoredDocument[]; empty
 }
 
 function CloudDocuments({ cloud }: { cloud: LocalCloud }) {
-  const revision = useCloudRevision(cloud);
+  const revision = useWatched(cloud);
   const [documents, setDocuments] = useState<StoredDocument[]>([]);
   const [problem, setProblem] = useState<string | null>(null);
   const uid = cloud.signedInUid;

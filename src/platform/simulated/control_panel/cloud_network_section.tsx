@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { CLOUD_OPERATIONS, type CloudOperation } from '../../local/cloud_link.ts';
 import type { LocalCloud } from '../../local/local_cloud.ts';
-import { cloudSection, useCloudRevision } from './cloud_section.tsx';
+import { cloudSection } from './cloud_section.tsx';
+import { useWatched } from './use_watched.ts';
 
 function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
-  useCloudRevision(cloud);
+  useWatched(cloud);
   const [operation, setOperation] = useState<CloudOperation>('add');
   const [path, setPath] = useState('Feedback');
   const fault = cloud.fault;

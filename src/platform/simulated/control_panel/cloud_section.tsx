@@ -1,11 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import type { LocalCloud } from '../../local/local_cloud.ts';
 import type { EmbeddedParts } from '../../select.ts';
-
-/** Re-renders on every change of the local cloud (switches, documents, content). */
-export function useCloudRevision(cloud: LocalCloud): number {
-  return useSyncExternalStore(cloud.watch, cloud.getRevision);
-}
 
 /** A panel section that drives the local cloud; the panel shows it only when the local cloud is in use. */
 export function cloudSection(Body: (props: { cloud: LocalCloud }) => React.JSX.Element) {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from '../observable.ts';
+import type { ChangeNotifier } from '../../../core/change_notifier.ts';
 
-/** Re-renders the section whenever the part changes. */
-export function useWatched(part: Observable): void {
-  useSyncExternalStore(part.watch, part.getRevision);
+/** Re-renders the section whenever the part changes; the revision tells one change from the next. */
+export function useWatched(part: ChangeNotifier): number {
+  return useSyncExternalStore(part.subscribe, part.getRevision);
 }
