@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import type { PingOptions, PingProcess, PingResult } from '../ports/ping.ts';
 import { BridgePing } from './bridge_ping.ts';
@@ -7,16 +8,6 @@ import type { ListenerHandle } from './plugin_types.ts';
 
 const OPTIONS: PingOptions = { target: '127.0.0.1', count: 5, intervalSeconds: 1, timeoutSeconds: 2, ttl: 64 };
 const REPLY = '64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=0.045 ms';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A device plugin whose listener registrations and start the test settles by hand. */
 class ScriptedPlugin {

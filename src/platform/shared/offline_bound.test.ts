@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcaster } from '../../core/stream.ts';
+import { deferred } from '../../test/deferred.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import { boundByConnection } from './offline_bound.ts';
 import { ReportedConnection } from './reported_connection.ts';
@@ -22,16 +23,6 @@ function connection(connected: boolean, firstConnecting = false) {
       changes.emit();
     },
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Whether the promise has settled by now, without waiting for it. */
