@@ -3,12 +3,12 @@ import type { PingOptions } from './ping.ts';
 const IPV4 = /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 /** The largest count the device plugin can read: Java's Int. */
-export const MAX_PING_COUNT = 2_147_483_647;
-/** iputils refuses an interval or a timeout longer than INT_MAX / 1000 seconds. */
-export const MAX_PING_SECONDS = 2_147_483;
-/** iputils refuses a shorter interval to a user who is not root, as the app is not. */
-export const MIN_PING_INTERVAL_SECONDS = 0.2;
-export const MAX_PING_TTL = 255;
+const MAX_PING_COUNT = 2_147_483_647;
+/** An hour: far past what a ping needs, and inside every ping's own limits (older iputils refuse a timeout past 2147 s). */
+const MAX_PING_SECONDS = 3_600;
+/** The shortest interval ping has long allowed a user who is not root, as an app is. */
+const MIN_PING_INTERVAL_SECONDS = 0.2;
+const MAX_PING_TTL = 255;
 
 function isWholeIn(value: unknown, min: number, max: number): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;

@@ -154,9 +154,9 @@ class QuenviraDevicePlugin : Plugin() {
 
     private companion object {
         const val BAD_ARGUMENTS = "BAD_ARGUMENTS"
-        // iputils' shortest interval for a user who is not root, and its longest interval and timeout.
+        // The shortest interval ping allows an app, and an hour as the longest interval and timeout.
         const val MIN_INTERVAL_SECONDS = 0.2
-        const val MAX_SECONDS = 2_147_483
+        const val MAX_SECONDS = 3_600
         const val MAX_TTL = 255
         val IPV4 = Regex("""^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$""")
         val TRANSPORT_NAMES = listOf(
