@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Broadcaster } from '../../core/stream.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
 import { type ChannelArguments, type ChannelsPort, PlatformException } from '../../platform/ports/channels.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
@@ -6,18 +7,21 @@ import { VpnService } from './vpn_service.ts';
 
 type Answer = { reply: unknown } | { reject: unknown };
 
-/** A method channel that answers every call with the one answer it was given. */
+/** A method channel that answers every call with the one answer it was given, and an event channel the test pushes on. */
 class ScriptedChannels implements ChannelsPort {
   answer: Answer = { reply: null };
   readonly calls: Array<{ channel: string; method: string; args: ChannelArguments | undefined }> = [];
+  readonly events = new Broadcaster<unknown>();
+  readonly eventChannels: string[] = [];
 
   invokeMethod(channel: string, method: string, args?: ChannelArguments): Promise<unknown> {
     this.calls.push({ channel, method, args });
     return 'reply' in this.answer ? Promise.resolve(this.answer.reply) : Promise.reject(this.answer.reject);
   }
 
-  receiveBroadcastStream(): never {
-    throw new Error('not used here');
+  receiveBroadcastStream(channel: string): Broadcaster<unknown> {
+    this.eventChannels.push(channel);
+    return this.events;
   }
 }
 
@@ -191,5 +195,61 @@ describe('VpnService', () => {
     const stats = await VpnService.getWifiStats();
     expect(stats).toEqual(reply);
     expect(stats).not.toBe(reply);
+  });
+
+  describe('vpnStateStream', () => {
+    it.each<{ event: unknown; states: boolean[]; error: string | null }>([
+      { event: true, states: [true], error: null },
+      { event: false, states: [false], error: null },
+      { event: 'true', states: [], error: 'A VPN state event was a string, not a boolean.' },
+      { event: 1, states: [], error: 'A VPN state event was a number, not a boolean.' },
+      { event: null, states: [], error: 'A VPN state event was null, not a boolean.' },
+      { event: { value: true }, states: [], error: 'A VPN state event was a map, not a boolean.' },
+      { event: [true], states: [], error: 'A VPN state event was a list, not a boolean.' },
+    ])('takes the event $event as $states, or as an error', ({ event, states, error }) => {
+      const received: boolean[] = [];
+      const errors: unknown[] = [];
+      VpnService.vpnStateStream.subscribe(
+        (state) => received.push(state),
+        (failure) => errors.push(failure),
+      );
+      channels.events.emit(event);
+      expect(channels.eventChannels).toEqual(['com.quenvira.app/vpn_state_events']);
+      expect(received).toEqual(states);
+      expect(errors).toEqual(error === null ? [] : [new TypeError(error)]);
+    });
+
+    it('passes a failure of the channel on to the error path, and goes on with the next event', () => {
+      const received: boolean[] = [];
+      const errors: unknown[] = [];
+      VpnService.vpnStateStream.subscribe(
+        (state) => received.push(state),
+        (failure) => errors.push(failure),
+      );
+      const failure = new PlatformException('STREAM', 'broke');
+      channels.events.fail(failure);
+      channels.events.emit('up');
+      channels.events.emit(true);
+      expect(errors).toEqual([failure, new TypeError('A VPN state event was a string, not a boolean.')]);
+      expect(received).toEqual([true]);
+    });
+
+    it('logs what goes wrong for a subscription without an error path', () => {
+      VpnService.vpnStateStream.subscribe(() => undefined);
+      channels.events.emit(0);
+      channels.events.fail(new PlatformException('STREAM', 'broke'));
+      expect(test.log.debugLines).toEqual([
+        'VPN state stream failed: A VPN state event was a number, not a boolean.',
+        'VPN state stream failed: broke',
+      ]);
+    });
+
+    it('ends the channel subscription when its subscription ends', () => {
+      const received: boolean[] = [];
+      VpnService.vpnStateStream.subscribe((state) => received.push(state))();
+      channels.events.emit(true);
+      expect(received).toEqual([]);
+      expect(channels.events.hasSubscribers).toBe(false);
+    });
   });
 });

@@ -14,6 +14,8 @@ export type WifiStats = { [key: string]: unknown };
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  // The channel codec's names for its value kinds.
+  if (typeof value === 'object') return 'a map';
   return `a ${typeof value}`;
 }
 

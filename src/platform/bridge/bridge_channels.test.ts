@@ -132,14 +132,59 @@ describe('BridgeChannels', () => {
       ]);
     });
 
-    it('hands error events and a failed listen to onError', async () => {
+    it('hands error events to onError', async () => {
       const onError = vi.fn();
-      host.failListen = new Error('no such channel');
       channels.receiveBroadcastStream('events').subscribe(vi.fn(), onError);
       await flush();
       host.push('events', { error: { code: 'STREAM', message: 'broke' } });
-      expect(onError.mock.calls.map(([error]) => (error as Error).message)).toEqual(['no such channel', 'broke']);
-      expect(onError.mock.calls[1]?.[0]).toBeInstanceOf(PlatformException);
+      expect(onError.mock.calls.map(([error]) => (error as Error).message)).toEqual(['broke']);
+      expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(PlatformException);
+    });
+
+    it('ends the subscriptions of a failed listen and listens again for the next one', async () => {
+      host.failListen = new Error('no such channel');
+      const first = { listener: vi.fn(), onError: vi.fn() };
+      const second = { listener: vi.fn(), onError: vi.fn() };
+      const endFirst = channels.receiveBroadcastStream('events').subscribe(first.listener, first.onError);
+      channels.receiveBroadcastStream('events').subscribe(second.listener, second.onError);
+      await flush();
+      endFirst();
+      await flush();
+      expect(first.onError.mock.calls).toEqual([[host.failListen]]);
+      expect(second.onError.mock.calls).toEqual([[host.failListen]]);
+      expect(host.sent).toEqual(['addListener events', 'listen events', 'remove events']);
+
+      host.failListen = null;
+      const next = vi.fn();
+      channels.receiveBroadcastStream('events').subscribe(next);
+      await flush();
+      host.push('events', { value: true });
+      expect(next.mock.calls).toEqual([[true]]);
+      expect(first.listener).not.toHaveBeenCalled();
+      expect(second.listener).not.toHaveBeenCalled();
+      expect(host.sent.slice(3)).toEqual(['addListener events', 'listen events']);
+    });
+
+    it('lets a subscriber whose listen failed subscribe again from its error path', async () => {
+      host.failListen = new Error('not yet');
+      const listener = vi.fn();
+      const stream = channels.receiveBroadcastStream('events');
+      stream.subscribe(listener, () => {
+        host.failListen = null;
+        stream.subscribe(listener);
+      });
+      await flush();
+      host.push('events', { value: false });
+      expect(listener.mock.calls).toEqual([[false]]);
+      expect(host.sent).toEqual(['addListener events', 'listen events', 'remove events', 'addListener events', 'listen events']);
+    });
+
+    it('sends no cancel for a listen that failed after its subscriber left', async () => {
+      host.failListen = new Error('no such channel');
+      channels.receiveBroadcastStream('events').subscribe(vi.fn())();
+      await flush();
+      expect(host.sent).toEqual(['addListener events', 'listen events', 'remove events']);
+      expect(test.log.debugLines).toEqual([]);
     });
 
     it('logs an error for a subscription without onError', async () => {

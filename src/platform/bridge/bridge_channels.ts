@@ -17,6 +17,7 @@ interface Subscriber {
 /** One event channel: its subscribers and the serialized listen/cancel steps sent for them. */
 class EventChannel {
   readonly subscribers = new Set<Subscriber>();
+  /** Set while the native side is listened to: after a listen succeeded, until its cancel. */
   handle: ListenerHandle | null = null;
   private steps: Promise<void> = Promise.resolve();
 
@@ -24,11 +25,18 @@ class EventChannel {
     this.steps = this.steps.then(step);
   }
 
-  deliverError(channel: string, error: unknown): void {
-    for (const { onError } of [...this.subscribers]) {
+  deliverError(channel: string, error: unknown, to: readonly Subscriber[] = [...this.subscribers]): void {
+    for (const { onError } of to) {
       if (onError === undefined) debugPrint(`Event channel ${channel} failed: ${errorText(error)}`);
       else onError(error);
     }
+  }
+
+  /** Ends every subscription with the error; whoever subscribes from then on opens the channel afresh. */
+  endAll(channel: string, error: unknown): void {
+    const ended = [...this.subscribers];
+    this.subscribers.clear();
+    this.deliverError(channel, error, ended);
   }
 }
 
@@ -80,7 +88,11 @@ export class BridgeChannels implements ChannelsPort {
         });
         await this.plugin.listen({ channel });
       } catch (error) {
-        events.deliverError(channel, error);
+        // Nothing listens: the subscriptions end with the error and the next one listens afresh.
+        const handle = events.handle;
+        events.handle = null;
+        events.endAll(channel, error);
+        await handle?.remove().catch((removing: unknown) => debugPrint(`Failed to remove listener of ${channel}: ${errorText(removing)}`));
       }
     });
   }
@@ -88,13 +100,15 @@ export class BridgeChannels implements ChannelsPort {
   private close(channel: string, events: EventChannel): void {
     events.enqueue(async () => {
       const handle = events.handle;
+      // A listen that failed has already been undone.
+      if (handle === null) return;
       events.handle = null;
       try {
         await this.plugin.cancel({ channel });
       } catch (error) {
         debugPrint(`Failed to cancel event channel ${channel}: ${errorText(error)}`);
       }
-      await handle?.remove().catch((error: unknown) => debugPrint(`Failed to remove listener of ${channel}: ${errorText(error)}`));
+      await handle.remove().catch((error: unknown) => debugPrint(`Failed to remove listener of ${channel}: ${errorText(error)}`));
     });
   }
 }

@@ -6,6 +6,12 @@ import type { ListenerHandle } from './plugin_types.ts';
 
 let started = 0;
 
+/** Removes the listeners that were added; one that failed to be added has nothing to remove. */
+async function removeAdded(adding: ReadonlyArray<Promise<ListenerHandle>>): Promise<void> {
+  const added = await Promise.allSettled(adding);
+  await Promise.all(added.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value.remove() : undefined)));
+}
+
 /** The system ping run by the device plugin; its output lines come back as events. */
 export class BridgePing implements PingPort {
   constructor(private readonly plugin: QuenviraDevicePlugin) {}
@@ -13,38 +19,23 @@ export class BridgePing implements PingPort {
   start(options: PingOptions): PingProcess {
     started++;
     const pingId = `ping-${Date.now().toString(36)}-${started}`;
-    let handles: Promise<ListenerHandle[]> = Promise.resolve([]);
-    // A stop that comes before the start was sent means the start is never sent.
-    let stopped = false;
-    let startSent = false;
-    const release = () => {
-      void run(handles.then((added) => Promise.all(added.map((handle) => handle.remove()))), 'removing ping listeners');
-    };
-    const process = new LinePingProcess(() => {
-      stopped = true;
-      if (startSent) void run(this.plugin.stopPing({ pingId }), 'stopping ping');
-      release();
+    let adding: ReadonlyArray<Promise<ListenerHandle>> = [];
+    const process = new LinePingProcess({
+      stop: () => void run(this.plugin.stopPing({ pingId }), 'stopping ping'),
+      release: () => void run(removeAdded(adding), 'removing ping listeners'),
     });
-    handles = Promise.all([
+    adding = [
       this.plugin.addListener('pingLine', (event) => {
         if (event.pingId === pingId) process.pushLine(event.line);
       }),
       this.plugin.addListener('pingExit', (event) => {
-        if (event.pingId !== pingId) return;
-        process.exited();
-        release();
+        if (event.pingId === pingId) process.exited();
       }),
-    ]);
-    handles
-      .then(() => {
-        if (stopped) return;
-        startSent = true;
-        return this.plugin.startPing({ pingId, ...options });
-      })
-      .catch((error: unknown) => {
-        process.fail(error);
-        release();
-      });
+    ];
+    // The start is sent once both listeners are in place, unless the run was stopped first.
+    Promise.all(adding)
+      .then(() => (process.begin() ? this.plugin.startPing({ pingId, ...options }) : undefined))
+      .catch((error: unknown) => process.fail(error));
     return process;
   }
 }

@@ -1,4 +1,5 @@
 import type { Transport } from '../ports/connectivity.ts';
+import { pingOptionsProblem } from '../ports/ping_options.ts';
 import type { ListenerHandle } from './plugin_types.ts';
 
 /** The app's own small device plugin (android/app/src/main/java/com/quenvira/app/device). */
@@ -16,6 +17,13 @@ export interface StartPingOptions {
   intervalSeconds: number;
   timeoutSeconds: number;
   ttl: number;
+}
+
+/** The first rule the options break, answered with BAD_ARGUMENTS (docs/device-plugin.md), or null. */
+export function startPingProblem(options: StartPingOptions): string | null {
+  const { pingId, ...ping } = options as Omit<StartPingOptions, 'pingId'> & { pingId: unknown };
+  if (typeof pingId !== 'string' || pingId === '') return '"pingId" must be non-empty text.';
+  return pingOptionsProblem(ping);
 }
 
 /** One output line (stdout or stderr) of a running ping. */

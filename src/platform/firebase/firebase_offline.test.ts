@@ -52,7 +52,7 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
   });
 
   it('fails a realtime read as offline instead of waiting for the network', async () => {
-    const realtime = new FirebaseRealtime(() => connection.database(), 300);
+    const realtime = new FirebaseRealtime(() => connection.database(), 300, 300);
     await expect(realtime.get(realtime.ref('faqs').limitToFirst(6))).rejects.toThrow('Client is offline.');
   });
 

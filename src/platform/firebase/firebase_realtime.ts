@@ -1,46 +1,22 @@
 import { type Database, get, limitToFirst, onValue, query, type Query, ref } from 'firebase/database';
-import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
 import { RealtimeQuery, type RealtimePort, type RealtimeSnapshot } from '../ports/realtime.ts';
-import { boundByConnection, type ConnectionState, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bound.ts';
+import { boundByConnection, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bound.ts';
+import { FIRST_CONNECTION_TIMEOUT_MS, ReportedConnection } from '../shared/reported_connection.ts';
 import { withHolesAsNull } from './snapshots.ts';
-
-/** The SDK's own connection flag (".info/connected"), followed from the first read on. */
-class InfoConnected implements ConnectionState {
-  private connected = false;
-  private following = false;
-  private readonly changes = new Broadcaster<void>();
-
-  constructor(private readonly database: () => Database) {}
-
-  isConnected(): boolean {
-    this.follow();
-    return this.connected;
-  }
-
-  onChange(listener: () => void): Unsubscribe {
-    this.follow();
-    return this.changes.subscribe(listener);
-  }
-
-  private follow(): void {
-    if (this.following) return;
-    this.following = true;
-    onValue(ref(this.database(), '.info/connected'), (snapshot) => {
-      this.connected = snapshot.val() === true;
-      this.changes.emit();
-    });
-  }
-}
 
 /** Firebase Realtime Database through the JS SDK, read-only. */
 export class FirebaseRealtime implements RealtimePort {
-  private readonly connection: InfoConnected;
+  /** The SDK's own connection flag (".info/connected"). */
+  private readonly connection: ReportedConnection;
 
   constructor(
     private readonly database: () => Database,
     private readonly offlineTimeoutMs = OFFLINE_READ_TIMEOUT_MS,
+    firstConnectionTimeoutMs = FIRST_CONNECTION_TIMEOUT_MS,
   ) {
-    this.connection = new InfoConnected(database);
+    this.connection = new ReportedConnection((report) => {
+      onValue(ref(this.database(), '.info/connected'), (snapshot) => report(snapshot.val() === true));
+    }, firstConnectionTimeoutMs);
   }
 
   ref(path: string): RealtimeQuery {

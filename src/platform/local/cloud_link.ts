@@ -41,6 +41,11 @@ export class CloudLink implements ConnectionState {
     return this._online;
   }
 
+  /** The switch is known at once: offline is offline from the first read on. */
+  isFirstConnecting(): boolean {
+    return false;
+  }
+
   /** Heard on every change of the network, the account or the fault. */
   onChange(listener: () => void): Unsubscribe {
     return this.changes.subscribe(listener);

@@ -24,6 +24,7 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
+const { Preferences } = await import('@capacitor/preferences');
 const { CapacitorPreferencesStore } = await import('./preferences_store.ts');
 const { TypedPreferences } = await import('../shared/typed_preferences.ts');
 
@@ -39,6 +40,16 @@ describe('CapacitorPreferencesStore', () => {
     await preferences.setInt('connection_count', 3);
     await preferences.clear();
     expect(calls).toEqual(['configure QuenviraPreferences', 'set connection_count', 'clear']);
+  });
+
+  it('chooses its group again on the next call after a failed attempt', async () => {
+    vi.mocked(Preferences.configure).mockRejectedValueOnce(new Error('bridge not ready'));
+    const store = new CapacitorPreferencesStore('QuenviraPreferences');
+    await expect(store.set('userId', 'a')).rejects.toThrow('bridge not ready');
+    await store.set('userId', 'b');
+    await store.set('userName', 'c');
+    expect(calls).toEqual(['configure QuenviraPreferences', 'set userId', 'set userName']);
+    expect(stored.get('userId')).toBe('b');
   });
 
   it('reads back what the store holds, typed', async () => {

@@ -1,9 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
+import { SharedOpen } from '../../core/shared_open.ts';
 import type { StringStore } from '../ports/preferences.ts';
 
 /** Capacitor Preferences (Android SharedPreferences) in a group of the app's own, so clear() removes only its keys. */
 export class CapacitorPreferencesStore implements StringStore {
-  private configured: Promise<void> | null = null;
+  private readonly configured = new SharedOpen<void>();
 
   constructor(private readonly group: string) {}
 
@@ -33,8 +34,8 @@ export class CapacitorPreferencesStore implements StringStore {
     await Preferences.clear();
   }
 
+  /** Chooses the group once; a failed attempt is made again by the next call. */
   private configure(): Promise<void> {
-    this.configured ??= Preferences.configure({ group: this.group });
-    return this.configured;
+    return this.configured.get(() => Preferences.configure({ group: this.group }));
   }
 }

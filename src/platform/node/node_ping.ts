@@ -1,34 +1,19 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { PingOptions, PingPort, PingProcess } from '../ports/ping.ts';
+import { pingOptionsProblem } from '../ports/ping_options.ts';
 import { LinePingProcess } from '../shared/line_ping_process.ts';
 
-const LOOPBACK_IPV4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
-
-function whole(name: string, value: number): string {
-  if (!Number.isSafeInteger(value) || value < 1) throw new RangeError(`Ping ${name} must be a positive whole number, not ${value}.`);
-  return String(value);
-}
-
-/** The command line the device plugin runs too: numeric output, lost probes reported. */
+/**
+ * The command line the device plugin runs too: numeric output, lost probes reported. Options
+ * follow the device plugin's rules, and the target must be on loopback besides.
+ */
 export function pingArguments(options: PingOptions): string[] {
-  if (!LOOPBACK_IPV4.test(options.target)) {
-    throw new RangeError(`Only loopback addresses are pinged from here, not "${options.target}".`);
-  }
-  if (!(options.intervalSeconds >= 0.2)) throw new RangeError(`Ping interval ${options.intervalSeconds} s is too short.`);
-  return [
-    '-n',
-    '-O',
-    '-c',
-    whole('count', options.count),
-    '-i',
-    String(options.intervalSeconds),
-    '-W',
-    whole('timeout', options.timeoutSeconds),
-    '-t',
-    whole('ttl', options.ttl),
-    options.target,
-  ];
+  const problem = pingOptionsProblem(options);
+  if (problem !== null) throw new RangeError(problem);
+  const { target, count, intervalSeconds, timeoutSeconds, ttl } = options;
+  if (!target.startsWith('127.')) throw new RangeError(`Only loopback addresses are pinged from here, not "${target}".`);
+  return ['-n', '-O', '-c', String(count), '-i', String(intervalSeconds), '-W', String(timeoutSeconds), '-t', String(ttl), target];
 }
 
 /**
@@ -40,7 +25,8 @@ export class NodePing implements PingPort {
 
   start(options: PingOptions): PingProcess {
     const child = spawn(this.command, pingArguments(options), { shell: false, stdio: ['ignore', 'pipe', 'pipe'] });
-    const process = new LinePingProcess(() => child.kill());
+    const process = new LinePingProcess({ stop: () => child.kill() });
+    process.begin();
     for (const output of [child.stdout, child.stderr]) {
       createInterface({ input: output }).on('line', (line) => process.pushLine(line));
     }

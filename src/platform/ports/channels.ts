@@ -39,7 +39,8 @@ export interface ChannelsPort {
   /**
    * Events of an event channel. The native stream is listened to while at least one
    * subscription is open and cancelled when the last one ends; an error event reaches
-   * onError as a PlatformException.
+   * onError as a PlatformException. A listen that fails reaches the onError of every
+   * subscription waiting for it and ends them; the next subscription listens again.
    */
   receiveBroadcastStream(channel: string): Stream<unknown>;
 }

@@ -27,6 +27,10 @@ export interface PingProcess {
 }
 
 export interface PingPort {
-  /** Starts the system ping command (IPv4); results flow to whoever subscribes. */
+  /**
+   * Starts the system ping command (IPv4); results flow to whoever subscribes. Options that
+   * break a rule of `pingOptionsProblem` never reach a command: the device plugin fails the
+   * results with the broken rule, the Node ping throws it.
+   */
   start(options: PingOptions): PingProcess;
 }

@@ -19,41 +19,83 @@ export function keyValueFileStore(store: {
   };
 }
 
+/** Where a connection's file is written back, and the file as it was last written. */
+interface SavedFile {
+  write(bytes: Uint8Array): Promise<void>;
+  /** What storage holds: null while nothing was ever written (a new database). */
+  lastSaved: Uint8Array | null;
+}
+
+/**
+ * One sql.js database. The whole file is written back after every change, so a reload finds it
+ * as it was; a change whose write fails is undone, so memory and storage never disagree.
+ * Statements run one at a time, each after the previous one's write has settled, so no read
+ * sees a change that may still be undone and an undo never takes a later change with it.
+ */
 class SqlJsConnection implements SqlDatabase {
+  private turn: Promise<unknown> = Promise.resolve();
+
   constructor(
-    private readonly db: Database,
-    private readonly save: () => Promise<void>,
+    private readonly engine: SqlJsStatic,
+    private db: Database,
+    private readonly file: SavedFile | null,
   ) {}
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    this.db.run(sql, [...params]);
-    const changes = this.db.getRowsModified();
-    const lastInsertRowId = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
-    await this.save();
-    return { changes, lastInsertRowId };
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.exclusive(async () => {
+      this.db.run(sql, [...params]);
+      const changes = this.db.getRowsModified();
+      const lastInsertRowId = Number(this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+      await this.save();
+      return { changes, lastInsertRowId };
+    });
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql, [...params]);
-    try {
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-      return Promise.resolve(rows);
-    } finally {
-      statement.free();
-    }
+    return this.exclusive(() => {
+      const statement = this.db.prepare(sql, [...params]);
+      try {
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+        return rows;
+      } finally {
+        statement.free();
+      }
+    });
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    this.db.run('BEGIN');
+  transaction(statements: readonly SqlStatement[]): Promise<void> {
+    return this.exclusive(async () => {
+      this.db.run('BEGIN');
+      try {
+        for (const { sql, params = [] } of statements) this.db.run(sql, [...params]);
+        this.db.run('COMMIT');
+      } catch (error) {
+        this.db.run('ROLLBACK');
+        throw error;
+      }
+      await this.save();
+    });
+  }
+
+  private exclusive<T>(operation: () => T | Promise<T>): Promise<T> {
+    const result = this.turn.then(operation);
+    this.turn = result.catch(() => undefined);
+    return result;
+  }
+
+  private async save(): Promise<void> {
+    const file = this.file;
+    if (file === null) return;
+    const bytes = this.db.export();
     try {
-      for (const { sql, params = [] } of statements) this.db.run(sql, [...params]);
-      this.db.run('COMMIT');
+      await file.write(bytes);
     } catch (error) {
-      this.db.run('ROLLBACK');
+      this.db.close();
+      this.db = new this.engine.Database(file.lastSaved);
       throw error;
     }
-    await this.save();
+    file.lastSaved = bytes;
   }
 }
 
@@ -77,11 +119,9 @@ export class SqlJsPort implements SqlPort {
 
   private async connect(path: string): Promise<SqlDatabase> {
     const SQL = await this.engine.get(this.loadEngine);
-    const bytes = this.files === null ? null : await this.files.read(path);
-    const db = bytes === null ? new SQL.Database() : new SQL.Database(bytes);
     const files = this.files;
-    // The whole file is written back after every change, so a reload finds it as it was.
-    const save = files === null ? () => Promise.resolve() : () => files.write(path, db.export());
-    return new SqlJsConnection(db, save);
+    const bytes = files === null ? null : await files.read(path);
+    const file = files === null ? null : { write: (written: Uint8Array) => files.write(path, written), lastSaved: bytes };
+    return new SqlJsConnection(SQL, new SQL.Database(bytes), file);
   }
 }

@@ -1,10 +1,47 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StringStore } from '../ports/preferences.ts';
 import { LocalStorageStore } from './local_storage_store.ts';
 import { MapStringStore } from './map_string_store.ts';
 import { TypedPreferences } from './typed_preferences.ts';
 
-async function loaded(store: MapStringStore | LocalStorageStore, warnings: string[] = []) {
+/** A store whose writes wait until the test finishes each one, in any order; a write applies when it succeeds. */
+class HeldStore implements StringStore {
+  readonly values = new Map<string, string>();
+  private readonly held: Array<{ apply: () => void; resolve: () => void; reject: (error: Error) => void }> = [];
+
+  entries(): Promise<Array<[string, string]>> {
+    return Promise.resolve([...this.values]);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.hold(() => this.values.set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.hold(() => this.values.delete(key));
+  }
+
+  clear(): Promise<void> {
+    return this.hold(() => this.values.clear());
+  }
+
+  /** Finishes the write made n-th (from 0). */
+  finish(n: number, outcome: 'ok' | 'fail'): void {
+    const write = this.held[n];
+    if (write === undefined) throw new Error(`No write ${n}`);
+    if (outcome === 'ok') {
+      write.apply();
+      write.resolve();
+    } else write.reject(new Error('write failed'));
+  }
+
+  private hold(apply: () => void): Promise<void> {
+    return new Promise((resolve, reject) => this.held.push({ apply, resolve, reject }));
+  }
+}
+
+async function loaded(store: StringStore, warnings: string[] = []) {
   const preferences = new TypedPreferences(store, (line) => warnings.push(line));
   await preferences.load();
   return preferences;
@@ -50,6 +87,34 @@ describe('TypedPreferences', () => {
     expect(preferences.getBool('allow_notifications')).toBeUndefined();
     await expect(preferences.clear()).rejects.toThrow('write failed');
     expect(preferences.getBool('allow_sounds')).toBe(true);
+  });
+
+  it.each<{ name: string; writes: string[]; finish: Array<[number, 'ok' | 'fail']>; reads: string | undefined }>([
+    { name: 'a failed write', writes: ['first'], finish: [[0, 'fail']], reads: 'stored' },
+    { name: 'a failed write after a later one succeeded', writes: ['first', 'second'], finish: [[1, 'ok'], [0, 'fail']], reads: 'second' },
+    { name: 'a failed write after an earlier one succeeded', writes: ['first', 'second'], finish: [[0, 'ok'], [1, 'fail']], reads: 'first' },
+    { name: 'two failed writes in turn', writes: ['first', 'second'], finish: [[0, 'fail'], [1, 'fail']], reads: 'stored' },
+    { name: 'an earlier write ending after a later one failed', writes: ['first', 'second'], finish: [[1, 'fail'], [0, 'ok']], reads: 'first' },
+    { name: 'a failed remove', writes: ['(remove)'], finish: [[0, 'fail']], reads: 'stored' },
+    { name: 'a remove ending after a later write failed', writes: ['(remove)', 'second'], finish: [[1, 'fail'], [0, 'ok']], reads: undefined },
+    { name: 'a failed clear while a write waits', writes: ['first', '(clear)'], finish: [[1, 'fail'], [0, 'ok']], reads: 'first' },
+    { name: 'a clear after a write that fails later', writes: ['first', '(clear)'], finish: [[1, 'ok'], [0, 'fail']], reads: undefined },
+  ])('after $name, reads $reads, as the store holds', async ({ writes, finish, reads }) => {
+    const store = new HeldStore();
+    store.values.set('userName', JSON.stringify({ t: 's', v: 'stored' }));
+    const preferences = await loaded(store);
+    const outcomes = writes.map((value) => {
+      const write =
+        value === '(remove)' ? preferences.remove('userName') : value === '(clear)' ? preferences.clear() : preferences.setString('userName', value);
+      return write.catch((error: unknown) => error);
+    });
+    expect(preferences.getString('userName')).toBe(writes.at(-1)?.startsWith('(') ? undefined : writes.at(-1));
+    for (const [n, outcome] of finish) {
+      store.finish(n, outcome);
+      await outcomes[n];
+    }
+    expect(preferences.getString('userName')).toBe(reads);
+    expect((await loaded(store)).getString('userName')).toBe(reads);
   });
 
   it('tries loading again after a failed load', async () => {

@@ -23,12 +23,22 @@ function decode(text: string): Stored | null {
   return null;
 }
 
+function setOrDelete(map: Map<string, Stored>, key: string, value: Stored | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
+}
+
 /**
  * Typed preferences over a string store. Each value is kept as a small JSON envelope
  * ({"t":"i","v":42}) so it comes back with the type it was written with.
  */
 export class TypedPreferences implements PreferencesPort {
+  /** What reads see: the newest value written, readable before its write has finished. */
   private readonly cache = new Map<string, Stored>();
+  /** What the store holds, as far as finished writes tell. */
+  private readonly stored = new Map<string, Stored>();
+  /** The newest unfinished write of each key. */
+  private readonly latest = new Map<string, object>();
   private readonly loading = new SharedOpen<void>();
   private loaded = false;
 
@@ -42,7 +52,10 @@ export class TypedPreferences implements PreferencesPort {
       for (const [key, text] of await this.store.entries()) {
         const value = decode(text);
         if (value === null) this.warn(`Preferences: ignoring unreadable value under "${key}".`);
-        else this.cache.set(key, value);
+        else {
+          this.cache.set(key, value);
+          this.stored.set(key, value);
+        }
       }
       this.loaded = true;
     });
@@ -82,28 +95,13 @@ export class TypedPreferences implements PreferencesPort {
     return this.write(key, { t: 'l', v: [...value] });
   }
 
-  async remove(key: string): Promise<void> {
-    this.assertLoaded();
-    const previous = this.cache.get(key);
-    this.cache.delete(key);
-    try {
-      await this.store.remove(key);
-    } catch (error) {
-      if (previous !== undefined) this.cache.set(key, previous);
-      throw error;
-    }
+  remove(key: string): Promise<void> {
+    return this.change([key], undefined, () => this.store.remove(key));
   }
 
-  async clear(): Promise<void> {
-    this.assertLoaded();
-    const previous = new Map(this.cache);
-    this.cache.clear();
-    try {
-      await this.store.clear();
-    } catch (error) {
-      for (const [key, value] of previous) this.cache.set(key, value);
-      throw error;
-    }
+  clear(): Promise<void> {
+    const keys = new Set([...this.cache.keys(), ...this.stored.keys(), ...this.latest.keys()]);
+    return this.change([...keys], undefined, () => this.store.clear());
   }
 
   private read(key: string, kind: Kind): Stored['v'] | undefined {
@@ -116,18 +114,36 @@ export class TypedPreferences implements PreferencesPort {
     return stored.v;
   }
 
-  /** The new value is readable at once; a failed write restores the old one, as it still stands in the store. */
-  private async write(key: string, value: Stored): Promise<void> {
+  private write(key: string, value: Stored): Promise<void> {
+    return this.change([key], value, () => this.store.set(key, JSON.stringify(value)));
+  }
+
+  /**
+   * The new values are readable at once. When the write finishes, a key whose newest write it
+   * was reads what the store then holds: the new value, or after a failure the value still
+   * standing there. A key written again since keeps the newer value.
+   */
+  private async change(keys: readonly string[], value: Stored | undefined, save: () => Promise<void>): Promise<void> {
     this.assertLoaded();
-    const previous = this.cache.get(key);
-    this.cache.set(key, value);
-    try {
-      await this.store.set(key, JSON.stringify(value));
-    } catch (error) {
-      if (previous === undefined) this.cache.delete(key);
-      else this.cache.set(key, previous);
-      throw error;
+    const token = {};
+    for (const key of keys) {
+      this.latest.set(key, token);
+      setOrDelete(this.cache, key, value);
     }
+    let failure: { error: unknown } | null = null;
+    try {
+      await save();
+    } catch (error) {
+      failure = { error };
+    }
+    for (const key of keys) {
+      if (failure === null) setOrDelete(this.stored, key, value);
+      const newest = this.latest.get(key);
+      if (newest !== token && newest !== undefined) continue;
+      this.latest.delete(key);
+      setOrDelete(this.cache, key, this.stored.get(key));
+    }
+    if (failure !== null) throw failure.error;
   }
 
   private assertLoaded(): void {

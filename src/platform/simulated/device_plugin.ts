@@ -1,10 +1,11 @@
-import type {
-  DevicePermissionAlias,
-  DevicePermissionStatus,
-  PingExitEvent,
-  PingLineEvent,
-  QuenviraDevicePlugin,
-  StartPingOptions,
+import {
+  type DevicePermissionAlias,
+  type DevicePermissionStatus,
+  type PingExitEvent,
+  type PingLineEvent,
+  type QuenviraDevicePlugin,
+  type StartPingOptions,
+  startPingProblem,
 } from '../bridge/device_plugin.ts';
 import type { ListenerHandle } from '../bridge/plugin_types.ts';
 import type { Transport } from '../ports/connectivity.ts';
@@ -36,6 +37,8 @@ export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
   }
 
   startPing(options: StartPingOptions): Promise<void> {
+    const problem = startPingProblem(options);
+    if (problem !== null) return Promise.reject(new BridgeError(problem, 'BAD_ARGUMENTS'));
     if (this.pings.has(options.pingId)) {
       return Promise.reject(new BridgeError(`Ping "${options.pingId}" is already running.`, 'PING_RUNNING'));
     }

@@ -32,12 +32,16 @@ describe('the simulated phone across a reload', () => {
     const storage = new MapStorage();
     const before = phone(storage);
     before.vpn.setPermissionAnswer('none');
+    before.vpn.setSwitchDelay(800);
     before.network.set({ connection: 'mobile', carrier: 'Orange' });
     before.apps.uninstall('com.whatsapp');
     before.host.setFailing('getWifiStats', true);
 
     const after = phone(storage);
     expect(after.vpn.state.permissionAnswer).toBe('none');
+    expect(after.vpn.switchDelay).toBe(800);
+    before.vpn.setSwitchDelay('never');
+    expect(phone(storage).vpn.switchDelay).toBe('never');
     expect(after.network.state).toMatchObject({ connection: 'mobile', carrier: 'Orange', rssi: -55 });
     expect(after.apps.state.installed.some((app) => app.package === 'com.whatsapp')).toBe(false);
     expect(after.host.state.failingMethods).toEqual(['getWifiStats']);

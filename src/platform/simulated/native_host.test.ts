@@ -5,6 +5,9 @@ import { platform } from '../index.ts';
 import { PlatformException, VPN_METHOD_CHANNEL, VPN_STATE_EVENT_CHANNEL } from '../ports/channels.ts';
 import { VPN_SWITCH_DELAY_MS } from './vpn.ts';
 
+/** A request the app sends, or something that happens on the phone, at a time in ms. */
+type Step = [atMs: number, action: 'start' | 'stop' | 'allow' | 'deny' | 'revoke' | `delay ${number}`];
+
 describe('the simulated native host', () => {
   let test: TestPlatform;
   let states: boolean[];
@@ -64,6 +67,115 @@ describe('the simulated native host', () => {
       test.device.vpn.revoke();
       expect(states).toEqual([true, false, true, false]);
       await expect(VpnService.getVpnState()).resolves.toBe(false);
+    });
+  });
+
+  describe('VPN requests while another is under way (contract version 2)', () => {
+    it.each<{
+      name: string;
+      delay?: number | 'never';
+      permission?: 'none';
+      running?: boolean;
+      steps: Step[];
+      events: Array<[number, boolean]>;
+      runs: boolean;
+      /** The priority package at the end, where it tells something. */
+      priority?: string;
+      /** Still under way at the end. */
+      left?: { switching: 'up' | 'down'; waiting: number };
+    }>([
+      {
+        name: 'a game change with a short switch: the stop is reported before the start is sent',
+        running: true,
+        steps: [[0, 'stop'], [500, 'start']],
+        events: [[250, false], [750, true]],
+        runs: true,
+      },
+      {
+        name: 'a game change with a slow switch: the stop is reported after the start was sent, then the start',
+        delay: 800,
+        running: true,
+        steps: [[0, 'stop'], [500, 'start']],
+        events: [[800, false], [1600, true]],
+        runs: true,
+        priority: 'com.dts.freefireth',
+      },
+      {
+        name: 'a game change with a switch that never ends: no event at all',
+        delay: 'never',
+        running: true,
+        steps: [[0, 'stop'], [500, 'start']],
+        events: [],
+        runs: true,
+        priority: 'com.tencent.ig',
+        left: { switching: 'down', waiting: 1 },
+      },
+      {
+        name: 'a switch that never ended, finished by a new delay from then on',
+        delay: 'never',
+        running: true,
+        steps: [[0, 'stop'], [500, 'start'], [3000, 'delay 100']],
+        events: [[3100, false], [3200, true]],
+        runs: true,
+      },
+      {
+        name: 'a start while running: applied at once, nothing pushed',
+        running: true,
+        steps: [[0, 'start']],
+        events: [],
+        runs: true,
+        priority: 'com.dts.freefireth',
+      },
+      { name: 'a stop while stopped: nothing pushed', steps: [[0, 'stop']], events: [], runs: false },
+      { name: 'a stop while coming up: up, then down', steps: [[0, 'start'], [100, 'stop']], events: [[250, true], [500, false]], runs: false },
+      { name: 'two starts: up once', steps: [[0, 'start'], [100, 'start']], events: [[250, true]], runs: true },
+      {
+        name: 'a stop while the permission dialog is open, then allowed: up, then down',
+        permission: 'none',
+        steps: [[0, 'start'], [100, 'stop'], [1000, 'allow']],
+        events: [[1000, true], [1250, false]],
+        runs: false,
+      },
+      {
+        name: 'a stop while the permission dialog is open, then refused: nothing pushed',
+        permission: 'none',
+        steps: [[0, 'start'], [100, 'stop'], [1000, 'deny']],
+        events: [],
+        runs: false,
+      },
+      {
+        name: 'a revocation while a stop is under way: down at once, once, then the next start',
+        running: true,
+        steps: [[0, 'stop'], [100, 'start'], [200, 'revoke']],
+        events: [[200, false], [450, true]],
+        runs: true,
+      },
+    ])('$name', async ({ delay, permission, running = false, steps, events, runs, priority, left }) => {
+      const { vpn } = test.device;
+      if (running) {
+        vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
+        await vi.advanceTimersByTimeAsync(VPN_SWITCH_DELAY_MS);
+        states.length = 0;
+      }
+      if (delay !== undefined) vpn.setSwitchDelay(delay);
+      if (permission !== undefined) vpn.setPermissionAnswer(permission);
+      const startedAt = Date.now();
+      const seen: Array<[number, boolean]> = [];
+      const endSeen = VpnService.vpnStateStream.subscribe((state) => seen.push([Date.now() - startedAt, state]));
+      for (const [atMs, action] of steps) {
+        await vi.advanceTimersByTimeAsync(atMs - (Date.now() - startedAt));
+        if (action === 'start') void VpnService.startVpn('com.dts.freefireth', ['com.whatsapp']);
+        else if (action === 'stop') void VpnService.stopVpn();
+        else if (action === 'allow' || action === 'deny') vpn.answerPermissionDialog(action === 'allow');
+        else if (action === 'revoke') vpn.revoke();
+        else vpn.setSwitchDelay(Number(action.slice('delay '.length)));
+      }
+      await vi.advanceTimersByTimeAsync(10_000);
+      endSeen();
+      expect(seen).toEqual(events);
+      await expect(VpnService.getVpnState()).resolves.toBe(runs);
+      if (priority !== undefined) expect(vpn.state.vipPackage).toBe(priority);
+      expect({ switching: vpn.switchUnderWay, waiting: vpn.waitingRequests }).toEqual(left ?? { switching: null, waiting: 0 });
     });
   });
 

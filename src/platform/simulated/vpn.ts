@@ -9,6 +9,10 @@ export interface VpnSettings {
   running: boolean;
   vipPackage: string | null;
   excludedPackages: string[];
+  /** How long the tunnel takes to come up or go down once a request is carried out. */
+  switchDelayMs: number;
+  /** The tunnel never finishes a switch: requests are taken, and no state event follows. */
+  switchNeverEnds: boolean;
 }
 
 export interface VpnStartRequest {
@@ -16,21 +20,66 @@ export interface VpnStartRequest {
   excludedPackages: string[];
 }
 
-/** The tunnel takes a moment to come up or go down after a request. */
+type VpnRequest = { kind: 'start'; request: VpnStartRequest } | { kind: 'stop' };
+
+/** The tunnel coming up with a start's settings, or going down (`up` null). */
+interface Switch {
+  up: VpnStartRequest | null;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** The default time the tunnel takes to come up or go down. */
 export const VPN_SWITCH_DELAY_MS = 250;
 
-/** The phone's VPN as the native host module runs it. */
+/**
+ * The phone's VPN as the native host module runs it (contract version 2, docs/native-host.md):
+ * requests are carried out one at a time in the order they came, each change of the running
+ * state is pushed when it happens, and a request that changes nothing pushes nothing. With the
+ * app's restart after a game change (a stop, then a start 500 ms later) the switch delay gives
+ * the three orders the app must cope with: below 500 ms the stop's false comes before the
+ * start is sent, then true; above it the false comes after the start was sent, then true;
+ * `setSwitchDelay('never')` gives no event at all.
+ */
 export class SimulatedVpn extends DevicePart<VpnSettings> {
   /** A start waiting on the permission dialog the user has not answered. */
   pendingStart: VpnStartRequest | null = null;
   private readonly changes = new Broadcaster<boolean>();
-  private switchTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiting: VpnRequest[] = [];
+  private switching: Switch | null = null;
 
   /** true when the VPN comes up, false when it goes down, for whatever reason. */
   readonly runningChanges: Stream<boolean> = this.changes;
 
   constructor() {
-    super({ permissionAnswer: 'grant', running: false, vipPackage: null, excludedPackages: [] });
+    super({
+      permissionAnswer: 'grant',
+      running: false,
+      vipPackage: null,
+      excludedPackages: [],
+      switchDelayMs: VPN_SWITCH_DELAY_MS,
+      switchNeverEnds: false,
+    });
+  }
+
+  /** "up" or "down" while the tunnel switches, else null. */
+  get switchUnderWay(): 'up' | 'down' | null {
+    if (this.switching === null) return null;
+    return this.switching.up === null ? 'down' : 'up';
+  }
+
+  /** Requests waiting for the one being carried out. */
+  get waitingRequests(): number {
+    return this.waiting.length;
+  }
+
+  /** The switch delay, or "never". A switch under way finishes that long from now. */
+  get switchDelay(): number | 'never' {
+    return this.state.switchNeverEnds ? 'never' : this.state.switchDelayMs;
+  }
+
+  setSwitchDelay(delay: number | 'never'): void {
+    this.update(delay === 'never' ? { switchNeverEnds: true } : { switchDelayMs: delay, switchNeverEnds: false });
+    if (this.switching !== null) this.arm(this.switching);
   }
 
   setPermissionAnswer(permissionAnswer: VpnPermissionAnswer): void {
@@ -38,17 +87,11 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
   }
 
   start(request: VpnStartRequest): void {
-    this.cancelSwitch();
-    if (this.state.running) {
-      // Already permitted and up: the new priority and exclusions apply at once.
-      this.update({ ...request });
-      return;
-    }
-    if (this.state.permissionAnswer === 'grant') this.switchLater(() => this.comeUp(request));
-    else if (this.state.permissionAnswer === 'none') {
-      this.pendingStart = request;
-      this.notifyListeners();
-    }
+    this.request({ kind: 'start', request });
+  }
+
+  stop(): void {
+    this.request({ kind: 'stop' });
   }
 
   /** The user answers the permission dialog left open by a start. */
@@ -57,18 +100,59 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
     if (request === null) return;
     this.pendingStart = null;
     if (allow) this.comeUp(request);
-    else this.notifyListeners();
+    this.next();
   }
 
-  stop(): void {
-    this.cancelSwitch();
-    if (this.state.running) this.switchLater(() => this.goDown());
-  }
-
-  /** The system or another VPN app takes the VPN away. */
+  /** The system or another VPN app takes the VPN away, at once; a stop under way has nothing left to do. */
   revoke(): void {
-    this.cancelSwitch();
-    if (this.state.running) this.goDown();
+    if (!this.state.running) return;
+    if (this.switching?.up === null) this.endSwitch();
+    this.goDown();
+    this.next();
+  }
+
+  private request(request: VpnRequest): void {
+    this.waiting.push(request);
+    this.next();
+  }
+
+  /** Carries out the waiting requests in order until one takes time. */
+  private next(): void {
+    while (this.switching === null && this.pendingStart === null) {
+      const request = this.waiting.shift();
+      if (request === undefined) break;
+      if (request.kind === 'stop') {
+        if (this.state.running) this.beginSwitch(null);
+      } else if (this.state.running) {
+        // Already permitted and up: the new priority and exclusions apply at once.
+        this.update({ ...request.request });
+      } else if (this.state.permissionAnswer === 'grant') this.beginSwitch(request.request);
+      else if (this.state.permissionAnswer === 'none') this.pendingStart = request.request;
+    }
+    this.notifyListeners();
+  }
+
+  private beginSwitch(up: VpnStartRequest | null): void {
+    const switching: Switch = { up, timer: null };
+    this.switching = switching;
+    this.arm(switching);
+  }
+
+  private arm(switching: Switch): void {
+    if (switching.timer !== null) clearTimeout(switching.timer);
+    switching.timer = null;
+    if (this.state.switchNeverEnds) return;
+    switching.timer = setTimeout(() => {
+      this.endSwitch();
+      if (switching.up === null) this.goDown();
+      else this.comeUp(switching.up);
+      this.next();
+    }, this.state.switchDelayMs);
+  }
+
+  private endSwitch(): void {
+    if (this.switching?.timer != null) clearTimeout(this.switching.timer);
+    this.switching = null;
   }
 
   private comeUp(request: VpnStartRequest): void {
@@ -79,21 +163,5 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
   private goDown(): void {
     this.update({ running: false });
     this.changes.emit(false);
-  }
-
-  private switchLater(action: () => void): void {
-    this.switchTimer = setTimeout(() => {
-      this.switchTimer = null;
-      action();
-    }, VPN_SWITCH_DELAY_MS);
-  }
-
-  private cancelSwitch(): void {
-    if (this.switchTimer !== null) clearTimeout(this.switchTimer);
-    this.switchTimer = null;
-    if (this.pendingStart !== null) {
-      this.pendingStart = null;
-      this.notifyListeners();
-    }
   }
 }

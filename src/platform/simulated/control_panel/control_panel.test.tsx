@@ -29,6 +29,24 @@ describe('the control panel', () => {
     expect(vpn.getByRole('status').textContent).toBe('Stopped');
   });
 
+  it('sets how long a VPN switch takes, or that it never ends, and shows the requests under way', () => {
+    const vpn = section('VPN');
+    fireEvent.change(vpn.getByLabelText('Switch delay (ms)'), { target: { value: '800' } });
+    expect(test.device.vpn.switchDelay).toBe(800);
+    fireEvent.click(vpn.getByLabelText('Switches never end'));
+    expect(test.device.vpn.switchDelay).toBe('never');
+    fireEvent.click(vpn.getByLabelText('Switches never end'));
+    expect(test.device.vpn.switchDelay).toBe(800);
+    fireEvent.click(vpn.getByLabelText('Switches never end'));
+
+    act(() => {
+      test.device.vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
+      test.device.vpn.stop();
+    });
+    expect(vpn.getByLabelText('VPN requests').textContent).toBe('Coming up… · 1 waiting');
+    expect(vpn.getByRole('status').textContent).toBe('Stopped');
+  });
+
   it('installs and uninstalls apps', () => {
     const apps = section('Installed apps');
     fireEvent.click(apps.getByRole('button', { name: 'Uninstall Free Fire' }));

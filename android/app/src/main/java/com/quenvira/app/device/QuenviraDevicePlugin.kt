@@ -19,7 +19,8 @@ import java.util.concurrent.ConcurrentHashMap
 /**
  * The device facts no maintained Capacitor plugin gives the app: the system ping, the
  * active network's transports, the Wi-Fi IPv4 address and two runtime permissions.
- * Its TypeScript side is src/platform/bridge/device_plugin.ts.
+ * Its contract, with the table of ping option cases, is docs/device-plugin.md; its TypeScript
+ * side is src/platform/bridge/device_plugin.ts.
  */
 @CapacitorPlugin(
     name = "QuenviraDevice",
@@ -36,18 +37,33 @@ class QuenviraDevicePlugin : Plugin() {
 
     @PluginMethod
     fun startPing(call: PluginCall) {
+        // The rules, their order and their messages are those of docs/device-plugin.md, which the
+        // TypeScript side checks from the same table. The getters answer null for a value of
+        // another JSON type, a fraction read as an Int, or a number past Int.
         val pingId = call.getString("pingId")
+        if (pingId.isNullOrEmpty()) return call.reject("\"pingId\" must be non-empty text.", BAD_ARGUMENTS)
         val target = call.getString("target")
+        if (target == null || !IPV4.matches(target)) {
+            return call.reject("\"target\" must be an IPv4 address in dotted-quad form.", BAD_ARGUMENTS)
+        }
         val count = call.getInt("count")
+        if (count == null || count < 1) {
+            return call.reject("\"count\" must be a whole number from 1 to ${Int.MAX_VALUE}.", BAD_ARGUMENTS)
+        }
         val interval = call.getDouble("intervalSeconds")
+        if (interval == null || interval !in MIN_INTERVAL_SECONDS..MAX_SECONDS.toDouble()) {
+            return call.reject(
+                "\"intervalSeconds\" must be a number from $MIN_INTERVAL_SECONDS to $MAX_SECONDS.",
+                BAD_ARGUMENTS,
+            )
+        }
         val timeout = call.getInt("timeoutSeconds")
+        if (timeout == null || timeout !in 1..MAX_SECONDS) {
+            return call.reject("\"timeoutSeconds\" must be a whole number from 1 to $MAX_SECONDS.", BAD_ARGUMENTS)
+        }
         val ttl = call.getInt("ttl")
-        // Only a dotted-quad target and plain numbers reach the command line.
-        if (pingId == null || target == null || !IPV4.matches(target) || count == null || count < 1 ||
-            interval == null || interval < 0.2 || timeout == null || timeout < 1 || ttl == null || ttl !in 1..255
-        ) {
-            call.reject("startPing needs a pingId, an IPv4 target and positive numbers.", "BAD_ARGUMENTS")
-            return
+        if (ttl == null || ttl !in 1..MAX_TTL) {
+            return call.reject("\"ttl\" must be a whole number from 1 to $MAX_TTL.", BAD_ARGUMENTS)
         }
         if (pings.containsKey(pingId)) {
             call.reject("Ping \"$pingId\" is already running.", "PING_RUNNING")
@@ -137,6 +153,11 @@ class QuenviraDevicePlugin : Plugin() {
         context.getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager
 
     private companion object {
+        const val BAD_ARGUMENTS = "BAD_ARGUMENTS"
+        // The shortest interval ping allows an app, and an hour as the longest interval and timeout.
+        const val MIN_INTERVAL_SECONDS = 0.2
+        const val MAX_SECONDS = 3_600
+        const val MAX_TTL = 255
         val IPV4 = Regex("""^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$""")
         val TRANSPORT_NAMES = listOf(
             NetworkCapabilities.TRANSPORT_WIFI to "wifi",
