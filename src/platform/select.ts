@@ -41,13 +41,17 @@ export async function selectPlatform(): Promise<Selection> {
 
   let cloud: CloudPorts;
   if (__FIREBASE_SETTINGS__ !== null) {
-    cloud = (await import('./firebase/index.ts')).createFirebaseCloud(__FIREBASE_SETTINGS__);
+    const [{ createFirebaseCloud }, phoneGoogleSignIn] = await Promise.all([
+      import('./firebase/index.ts'),
+      Capacitor.isNativePlatform() ? import('./native/google_sign_in.ts').then(({ CapacitorGoogleSignIn }) => new CapacitorGoogleSignIn()) : null,
+    ]);
+    cloud = createFirebaseCloud(__FIREBASE_SETTINGS__, phoneGoogleSignIn);
   } else if (__EMBEDDED__) {
     const [{ LocalCloud, LOCAL_CLOUD_DB }, { IndexedDbStore }] = await Promise.all([
       import('./local/local_cloud.ts'),
       import('./shared/indexed_db_store.ts'),
     ]);
-    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB) });
+    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), log: device.log, assetBase: document.baseURI });
     embedded.cloud = local;
     cloud = local.ports;
   } else {

@@ -37,14 +37,17 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
     installTestPlatform();
     setLogLevel('silent');
     const port = await closedPort();
-    connection = new FirebaseConnection({
-      apiKey: 'test-key',
-      authDomain: 'demo-quenvira.firebaseapp.com',
-      projectId: 'demo-quenvira',
-      databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
-      appId: '1:000000000000:web:0000000000000000000000',
-      emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
-    });
+    connection = new FirebaseConnection(
+      {
+        apiKey: 'test-key',
+        authDomain: 'demo-quenvira.firebaseapp.com',
+        projectId: 'demo-quenvira',
+        databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
+        appId: '1:000000000000:web:0000000000000000000000',
+        emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
+      },
+      { memoryOnly: true },
+    );
   });
 
   afterAll(async () => {
