@@ -51,7 +51,7 @@ export async function selectPlatform(): Promise<Selection> {
       import('./local/local_cloud.ts'),
       import('./shared/indexed_db_store.ts'),
     ]);
-    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), log: device.log, assetBase: document.baseURI });
+    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), assetBase: document.baseURI });
     embedded.cloud = local;
     cloud = local.ports;
   } else {

@@ -156,9 +156,10 @@ export class AccountStore {
     return [...this.accounts.values()].find((account) => account.googleSub === sub) ?? null;
   }
 
+  /** An empty name removes it, as the service does. */
   setDisplayName(uid: string, displayName: string): void {
     const account = this.accounts.get(uid);
-    if (account !== undefined) this.store({ ...account, displayName });
+    if (account !== undefined) this.store({ ...account, displayName: displayName === '' ? null : displayName });
   }
 
   /** Sends the reset mail; an unknown address gets nothing and the caller hears success all the same. */

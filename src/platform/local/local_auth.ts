@@ -1,7 +1,6 @@
 import { run } from '../../core/run.ts';
 import type { Listener, Stream, Unsubscribe } from '../../core/stream.ts';
 import type { AuthPort, AuthUser, GoogleCredential } from '../ports/auth.ts';
-import type { LogPort } from '../ports/log.ts';
 import { authError } from '../shared/auth_errors.ts';
 import { readGoogleIdClaims, type GoogleIdClaims } from '../shared/google_id_token.ts';
 import { type AccountStore, providerIds, type StoredAccount } from './account_store.ts';
@@ -32,7 +31,6 @@ export class LocalAuth implements AuthPort {
     private readonly now: () => number,
     /** Keeps the signed-in account's id (null: signed out) beyond this page's life. */
     private readonly keepSession: (uid: string | null) => void,
-    private readonly log: LogPort,
   ) {}
 
   /** The session an earlier page left, before the first request. */
@@ -159,7 +157,6 @@ export class LocalAuth implements AuthPort {
     this.sessionUid = uid;
     this.link.setUid(uid);
     this.keepSession(uid);
-    this.log.debug(uid === null ? 'Local cloud: signed out.' : `Local cloud: signed in as ${uid}.`);
     if (!changed) return;
     const user = this.currentUser();
     for (const listener of [...this.listeners]) listener(user);

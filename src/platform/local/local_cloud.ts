@@ -2,9 +2,7 @@ import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import type { CloudPorts } from '../index.ts';
 import type { DocumentData } from '../ports/documents.ts';
-import type { LogPort } from '../ports/log.ts';
 import type { StringStore } from '../ports/preferences.ts';
-import { consoleLog } from '../shared/console_log.ts';
 import { SimulatedGoogleChooser } from '../simulated/google_chooser.ts';
 import { Observable } from '../simulated/observable.ts';
 import { type AccountSummary, AccountStore, type ResetMail, type StoredAccount } from './account_store.ts';
@@ -37,7 +35,6 @@ export interface LocalCloudOptions {
    */
   storage?: StringStore | null;
   now?: () => number;
-  log?: LogPort;
   /** The page's base URL, for the demo Google accounts' pictures. */
   assetBase?: string;
 }
@@ -65,7 +62,7 @@ export class LocalCloud extends Observable {
   private readonly loading = new SharedOpen<void>();
   private readonly storage: StringStore | null;
 
-  constructor({ storage = null, now = () => Date.now(), log = consoleLog, assetBase }: LocalCloudOptions = {}) {
+  constructor({ storage = null, now = () => Date.now(), assetBase }: LocalCloudOptions = {}) {
     super();
     this.storage = storage;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
@@ -79,7 +76,7 @@ export class LocalCloud extends Observable {
       },
       () => this.changed(),
     );
-    this.auth = new LocalAuth(this.accountStore, this.link, now, (uid) => this.keep(SESSION_KEY, uid), log);
+    this.auth = new LocalAuth(this.accountStore, this.link, now, (uid) => this.keep(SESSION_KEY, uid));
     this.googleChooser = new SimulatedGoogleChooser({ now, assetBase, keep: (sub) => this.keep(GOOGLE_KEY, sub) });
     this.link.onChange(() => this.changed());
     this.server.onChange(() => this.changed());

@@ -65,7 +65,7 @@ export interface AuthPort {
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Creates the account and signs it in. */
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
-  /** Sets the current user's display name (an empty text is kept as empty). */
+  /** Sets the current user's display name; an empty text removes it (it reads back as null). */
   updateDisplayName(displayName: string): Promise<void>;
   /** Signs in with Google's tokens; a first sign-in creates the account. */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser>;
