@@ -110,6 +110,8 @@ describe('local cloud accounts', () => {
     const user = await cloud.ports.auth.createUserWithEmailAndPassword('kept@example.com', PASSWORD);
     clock += 60_000;
     await cloud.ports.auth.sendPasswordResetEmail('KEPT@example.com');
+    // The hosted service refuses a malformed address (the emulator does not check it).
+    await expect(cloud.ports.auth.sendPasswordResetEmail('kept')).rejects.toMatchObject({ code: 'invalid-email' });
     await cloud.setAccountDisabled(user.uid, true);
 
     const reloaded = new LocalCloud({ storage });
