@@ -1,12 +1,15 @@
 import { useState } from 'react';
-import { CLOUD_OPERATIONS, type CloudOperation } from '../../local/cloud_link.ts';
+import { CLOUD_OPERATIONS, type CloudOperation, type FaultMode } from '../../local/cloud_link.ts';
 import type { LocalCloud } from '../../local/local_cloud.ts';
 import { cloudSection, useCloudRevision } from './cloud_section.tsx';
+import { FAULT_MODES, faultModeText } from './fault_mode.ts';
+import { SelectField } from './fields.tsx';
 
 function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
   useCloudRevision(cloud);
   const [operation, setOperation] = useState<CloudOperation>('add');
   const [path, setPath] = useState('Feedback');
+  const [mode, setMode] = useState<FaultMode>('fail');
   const fault = cloud.fault;
 
   return (
@@ -28,8 +31,9 @@ function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
         </select>
         <input type="text" aria-label="Path to fail" value={path} onChange={(event) => setPath(event.target.value)} />
       </div>
+      <SelectField label="Fault mode" value={mode} options={FAULT_MODES} onChange={setMode} />
       <div className="qcp-row">
-        <button type="button" className="qcp-button" onClick={() => cloud.setFault({ operation, path: path.trim() })}>
+        <button type="button" className="qcp-button" onClick={() => cloud.setFault({ operation, path: path.trim(), mode })}>
           Fail it
         </button>
         <button type="button" className="qcp-button" disabled={fault === null} onClick={() => cloud.setFault(null)}>
@@ -37,7 +41,7 @@ function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
         </button>
       </div>
       <p className="qcp-hint">
-        {fault === null ? 'No fault set.' : `Failing: ${fault.operation} on "${fault.path}".`} Paths: a document (users/…), a collection
+        {fault === null ? 'No fault set.' : `${faultModeText(fault.mode)}: ${fault.operation} on "${fault.path}".`} Paths: a document (users/…), a collection
         for add and query (Feedback), a content path for read (faqs).
       </p>
     </div>
