@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeAuthContract } from '../../test/auth_contract.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import type { AuthUser } from '../ports/auth.ts';
-import { unsignedGoogleIdToken } from '../shared/google_id_token.ts';
+import { readGoogleIdClaims, unsignedGoogleIdToken } from '../shared/google_id_token.ts';
 import { MapStringStore } from '../shared/map_string_store.ts';
 import { LocalCloud } from './local_cloud.ts';
 
@@ -60,6 +60,22 @@ describe('local cloud accounts', () => {
     await reloaded.ports.auth.signOut();
     expect(reloaded.signedInUid).toBeNull();
     expect(await firstState(new LocalCloud({ storage }))).toBeNull();
+  });
+
+  it('keeps the Google chooser’s signed-in account for the next page', async () => {
+    const choice = cloud.googleChooser.signIn();
+    cloud.googleChooser.choose(cloud.googleChooser.accounts[0]?.sub as string);
+    await choice;
+    await cloud.ports.auth.signInWithGoogleCredential(await cloud.googleChooser.authentication());
+
+    const reloaded = new LocalCloud({ storage });
+    await reloaded.ports.cloudApp.initialize();
+    expect(await reloaded.ports.googleSignIn.isSignedIn()).toBe(true);
+    expect(readGoogleIdClaims((await reloaded.ports.googleSignIn.authentication()).idToken as string)?.email).toBe('riley.park.demo@gmail.com');
+    await reloaded.ports.googleSignIn.disconnect();
+    const third = new LocalCloud({ storage });
+    await third.ports.cloudApp.initialize();
+    expect(await third.ports.googleSignIn.isSignedIn()).toBe(false);
   });
 
   it('keeps only a salted hash of the password', async () => {

@@ -41,14 +41,21 @@ export class LocalAuth implements AuthPort {
 
   authStateChanges(): Stream<AuthUser | null> {
     return {
-      subscribe: (listener): Unsubscribe => {
+      subscribe: (listener, onError): Unsubscribe => {
         let active = true;
-        void run(async () => {
-          await this.link.ready();
-          if (!active) return;
-          this.listeners.add(listener);
-          listener(this.currentUser());
-        }, 'auth state listener');
+        const started = this.link.ready().then(
+          () => {
+            if (!active) return;
+            this.listeners.add(listener);
+            listener(this.currentUser());
+          },
+          (error: unknown) => {
+            if (!active) return;
+            if (onError === undefined) throw error;
+            onError(error);
+          },
+        );
+        void run(started, 'auth state listener');
         return () => {
           active = false;
           this.listeners.delete(listener);
