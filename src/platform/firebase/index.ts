@@ -4,23 +4,21 @@ import type { GoogleSignInPort } from '../ports/google_sign_in.ts';
 import { FirebaseConnection } from './connection.ts';
 import { FirebaseAuthAdapter } from './firebase_auth.ts';
 import { FirebaseDocuments } from './firebase_documents.ts';
-import { FirebaseGooglePopup } from './firebase_google_popup.ts';
 import { FirebaseRealtime } from './firebase_realtime.ts';
 
 /**
  * Firebase over the JS SDK; the app is initialised by the start-up sequence, or on first use.
- * The Google chooser is the phone's when given, else Firebase's popup (browser build).
+ * The Google chooser is the phone's, or Firebase's popup in the browser build.
  */
-export function createFirebaseCloud(settings: FirebaseSettings, phoneGoogleSignIn: GoogleSignInPort | null): CloudPorts {
+export function createFirebaseCloud(settings: FirebaseSettings, googleSignIn: GoogleSignInPort): CloudPorts {
   const connection = new FirebaseConnection(settings);
-  const { emulators, ...options } = settings;
   return {
     cloudLabel: 'Firebase',
     cloudApp: {
       initialize: () => Promise.resolve().then(() => connection.initialize()),
     },
     auth: new FirebaseAuthAdapter(() => connection.auth()),
-    googleSignIn: phoneGoogleSignIn ?? new FirebaseGooglePopup(options, emulators?.auth),
+    googleSignIn,
     documents: new FirebaseDocuments(() => connection.firestore()),
     realtime: new FirebaseRealtime(() => connection.database()),
   };
