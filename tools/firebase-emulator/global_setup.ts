@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freeLoopbackPort } from '../../src/test/free_port.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,17 +18,6 @@ const PROJECT_ID = 'demo-quenvira';
 const CLI = resolve(import.meta.dirname, 'node_modules/firebase-tools/lib/bin/firebase.js');
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address !== null ? done(address.port) : fail(new Error('No free port.'))));
-    });
-  });
-}
 
 const exited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
 
@@ -66,7 +55,7 @@ function stop(child: ChildProcess): Promise<void> {
  * configuration, logs and CLI settings in a temporary folder, and stops it (by its PID) afterwards.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const [auth, hub, logging] = [await freeLoopbackPort(), await freeLoopbackPort(), await freeLoopbackPort()];
   const folder = mkdtempSync(join(tmpdir(), 'quenvira-auth-emulator-'));
   const config = join(folder, 'firebase.json');
   writeFileSync(
