@@ -19,6 +19,8 @@ import type { Stream } from '../../core/stream.ts';
 import { AuthError, type AuthPort, type AuthUser, type GoogleCredential } from '../ports/auth.ts';
 import { authError } from '../shared/auth_errors.ts';
 
+export function toAuthUser(user: User): AuthUser;
+export function toAuthUser(user: User | null): AuthUser | null;
 export function toAuthUser(user: User | null): AuthUser | null {
   if (user === null) return null;
   return {
@@ -82,11 +84,11 @@ export class FirebaseAuthAdapter implements AuthPort {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return mapped(async () => toAuthUser((await signInWithEmailAndPassword(this.auth(), email, password)).user) as AuthUser);
+    return mapped(async () => toAuthUser((await signInWithEmailAndPassword(this.auth(), email, password)).user));
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return mapped(async () => toAuthUser((await createUserWithEmailAndPassword(this.auth(), email, password)).user) as AuthUser);
+    return mapped(async () => toAuthUser((await createUserWithEmailAndPassword(this.auth(), email, password)).user));
   }
 
   updateDisplayName(displayName: string): Promise<void> {
@@ -94,7 +96,7 @@ export class FirebaseAuthAdapter implements AuthPort {
   }
 
   signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser> {
-    return mapped(async () => toAuthUser((await signInWithCredential(this.auth(), googleCredential(credential))).user) as AuthUser);
+    return mapped(async () => toAuthUser((await signInWithCredential(this.auth(), googleCredential(credential))).user));
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
