@@ -19,9 +19,9 @@ import type { Stream } from '../../core/stream.ts';
 import { AuthError, type AuthPort, type AuthUser, type GoogleCredential } from '../ports/auth.ts';
 import { authError } from '../shared/auth_errors.ts';
 
-export function toAuthUser(user: User): AuthUser;
-export function toAuthUser(user: User | null): AuthUser | null;
-export function toAuthUser(user: User | null): AuthUser | null {
+function toAuthUser(user: User): AuthUser;
+function toAuthUser(user: User | null): AuthUser | null;
+function toAuthUser(user: User | null): AuthUser | null {
   if (user === null) return null;
   return {
     uid: user.uid,
