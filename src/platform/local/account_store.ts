@@ -33,14 +33,14 @@ export interface AccountSummary {
   disabled: boolean;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 /** The outbox keeps the latest mails only. */
 const OUTBOX_LIMIT = 50;
 
 const canonical = (email: string) => email.toLowerCase();
 
 /** The service's own check: something, one "@", something. */
-export const isValidEmail = (email: string) => /^[^@]+@[^@]+$/.test(email);
+const isValidEmail = (email: string) => /^[^@]+@[^@]+$/.test(email);
 
 export function providerIds(account: StoredAccount): string[] {
   const ids: string[] = [];

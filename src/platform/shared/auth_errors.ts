@@ -14,7 +14,7 @@ const MESSAGES = {
   'no-current-user': 'No user is currently signed in.',
 } as const;
 
-export type AuthCode = keyof typeof MESSAGES;
+type AuthCode = keyof typeof MESSAGES;
 
 export function authError(code: AuthCode): AuthError {
   return new AuthError(code, MESSAGES[code]);
