@@ -17,9 +17,10 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
   return new Uint8Array(bits);
 }
 
-export async function hashPassword(password: string, iterations = PBKDF2_ITERATIONS): Promise<PasswordHash> {
+/** Each hash keeps its iteration count, so a later count still verifies the passwords kept before. */
+export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
-  return { salt: toHex(salt), hash: toHex(await derive(password, salt, iterations)), iterations };
+  return { salt: toHex(salt), hash: toHex(await derive(password, salt, PBKDF2_ITERATIONS)), iterations: PBKDF2_ITERATIONS };
 }
 
 /** Compares in constant time, so the time taken tells nothing about how much matched. */
