@@ -1,8 +1,10 @@
+import type { AuthPort } from './ports/auth.ts';
 import type { ChannelsPort } from './ports/channels.ts';
 import type { ClipboardPort } from './ports/clipboard.ts';
 import type { CloudAppPort } from './ports/cloud_app.ts';
 import type { ConnectivityPort } from './ports/connectivity.ts';
 import type { DocumentsPort } from './ports/documents.ts';
+import type { GoogleSignInPort } from './ports/google_sign_in.ts';
 import type { HapticsPort } from './ports/haptics.ts';
 import type { LifecyclePort } from './ports/lifecycle.ts';
 import type { LogPort } from './ports/log.ts';
@@ -39,6 +41,12 @@ export interface CloudPorts {
   /** Shown in the browser build's badge, e.g. "Local cloud". */
   cloudLabel: string;
   cloudApp: CloudAppPort;
+  auth: AuthPort;
+  /**
+   * The Google account chooser. It sits with the cloud because its tokens must be ones the
+   * cloud's authentication accepts: the local cloud's demo accounts, or Google's own.
+   */
+  googleSignIn: GoogleSignInPort;
   documents: DocumentsPort;
   realtime: RealtimePort;
 }

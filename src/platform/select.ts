@@ -41,13 +41,21 @@ export async function selectPlatform(): Promise<Selection> {
 
   let cloud: CloudPorts;
   if (__FIREBASE_SETTINGS__ !== null) {
-    cloud = (await import('./firebase/index.ts')).createFirebaseCloud(__FIREBASE_SETTINGS__);
+    const { emulators, ...options } = __FIREBASE_SETTINGS__;
+    // Google's chooser on the phone; in the browser, Firebase's popup, loaded only there.
+    const [{ createFirebaseCloud }, googleSignIn] = await Promise.all([
+      import('./firebase/index.ts'),
+      Capacitor.isNativePlatform()
+        ? import('./native/google_sign_in.ts').then(({ CapacitorGoogleSignIn }) => new CapacitorGoogleSignIn())
+        : import('./firebase/firebase_google_popup.ts').then(({ FirebaseGooglePopup }) => new FirebaseGooglePopup(options, emulators?.auth)),
+    ]);
+    cloud = createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn);
   } else if (__EMBEDDED__) {
     const [{ LocalCloud, LOCAL_CLOUD_DB }, { IndexedDbStore }] = await Promise.all([
       import('./local/local_cloud.ts'),
       import('./shared/indexed_db_store.ts'),
     ]);
-    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB) });
+    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), assetBase: document.baseURI });
     embedded.cloud = local;
     cloud = local.ports;
   } else {

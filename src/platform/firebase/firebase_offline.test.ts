@@ -1,24 +1,12 @@
-import { createServer } from 'node:net';
 import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freeLoopbackPort } from '../../test/free_port.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import type { DocumentSnapshot } from '../ports/documents.ts';
 import { FirebaseConnection } from './connection.ts';
 import { FirebaseDocuments } from './firebase_documents.ts';
 import { FirebaseRealtime } from './firebase_realtime.ts';
-
-/** A loopback port where nothing listens: the SDK sees a network that is down. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const pending = async (promise: Promise<unknown>, ms: number) => {
   let settled = false;
@@ -36,15 +24,19 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
   beforeAll(async () => {
     installTestPlatform();
     setLogLevel('silent');
-    const port = await closedPort();
-    connection = new FirebaseConnection({
-      apiKey: 'test-key',
-      authDomain: 'demo-quenvira.firebaseapp.com',
-      projectId: 'demo-quenvira',
-      databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
-      appId: '1:000000000000:web:0000000000000000000000',
-      emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
-    });
+    // Nothing listens there: the SDK sees a network that is down.
+    const port = await freeLoopbackPort();
+    connection = new FirebaseConnection(
+      {
+        apiKey: 'test-key',
+        authDomain: 'demo-quenvira.firebaseapp.com',
+        projectId: 'demo-quenvira',
+        databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
+        appId: '1:000000000000:web:0000000000000000000000',
+        emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
+      },
+      { memoryOnly: true },
+    );
   });
 
   afterAll(async () => {

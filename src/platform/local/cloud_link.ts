@@ -1,4 +1,5 @@
 import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
+import { AuthError } from '../ports/auth.ts';
 import type { ConnectionState } from '../shared/offline_bound.ts';
 import { CloudError } from './cloud_error.ts';
 
@@ -7,20 +8,59 @@ export type CloudOperation = 'get' | 'set' | 'update' | 'add' | 'query' | 'delet
 
 export const CLOUD_OPERATIONS: readonly CloudOperation[] = ['get', 'set', 'update', 'add', 'query', 'delete', 'listen', 'read'];
 
-/** One operation on one path (a document, a collection for add and query, a realtime path) that fails. */
+/** The account operations a fault can break. */
+export type AuthOperation =
+  | 'signIn'
+  | 'createUser'
+  | 'googleSignIn'
+  | 'updateProfile'
+  | 'sendPasswordReset'
+  | 'reauthenticate'
+  | 'reload'
+  | 'delete'
+  | 'signOut';
+
+export const AUTH_OPERATIONS: readonly AuthOperation[] = [
+  'signIn',
+  'createUser',
+  'googleSignIn',
+  'updateProfile',
+  'sendPasswordReset',
+  'reauthenticate',
+  'reload',
+  'delete',
+  'signOut',
+];
+
+/** "fail": the call rejects; "never-answer": its promise stays pending, as a request lost on the way. */
+export type FaultMode = 'fail' | 'never-answer';
+
+/** One operation on one path (a document, a collection for add and query, a realtime path) that goes wrong. */
 export interface CloudFault {
   operation: CloudOperation;
   path: string;
+  /** Absent: "fail". */
+  mode?: FaultMode;
 }
+
+/** One account operation that goes wrong, whoever calls it. */
+export interface AuthFault {
+  operation: AuthOperation;
+  /** Absent: "fail". */
+  mode?: FaultMode;
+}
+
+const neverAnswer = () => new Promise<never>(() => undefined);
 
 /**
  * The state the local cloud's parts share: the network switch, the signed-in account the
- * rules see, the injected fault, and the loading of what was kept.
+ * rules see, the injected faults, and the loading of what was kept.
  */
 export class CloudLink implements ConnectionState {
   private _online = true;
   private _uid: string | null = null;
   private _fault: CloudFault | null = null;
+  private _authFault: AuthFault | null = null;
   private readonly changes = new Broadcaster<void>();
 
   constructor(readonly ready: () => Promise<void>) {}
@@ -37,6 +77,10 @@ export class CloudLink implements ConnectionState {
     return this._fault;
   }
 
+  get authFault(): AuthFault | null {
+    return this._authFault;
+  }
+
   isConnected(): boolean {
     return this._online;
   }
@@ -46,7 +90,7 @@ export class CloudLink implements ConnectionState {
     return false;
   }
 
-  /** Heard on every change of the network, the account or the fault. */
+  /** Heard on every change of the network, the account or a fault. */
   onChange(listener: () => void): Unsubscribe {
     return this.changes.subscribe(listener);
   }
@@ -68,11 +112,25 @@ export class CloudLink implements ConnectionState {
     this.changes.emit();
   }
 
-  /** Throws the injected failure when it targets this operation and path. */
-  checkFault(operation: CloudOperation, path: string): void {
+  setAuthFault(fault: AuthFault | null): void {
+    this._authFault = fault;
+    this.changes.emit();
+  }
+
+  /** Rejects with the injected failure, or never settles, when the fault targets this operation and path. */
+  async checkFault(operation: CloudOperation, path: string): Promise<void> {
     const fault = this._fault;
     if (fault === null || fault.operation !== operation || fault.path !== path) return;
+    if (fault.mode === 'never-answer') return neverAnswer();
     const message = `Simulated failure of ${operation} on "${path}".`;
     throw operation === 'read' ? new Error(message) : new CloudError('unavailable', message);
+  }
+
+  /** The same for an account operation. */
+  async checkAuthFault(operation: AuthOperation): Promise<void> {
+    const fault = this._authFault;
+    if (fault === null || fault.operation !== operation) return;
+    if (fault.mode === 'never-answer') return neverAnswer();
+    throw new AuthError('internal-error', `Simulated failure of ${operation}.`);
   }
 }

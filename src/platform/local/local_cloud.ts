@@ -4,11 +4,14 @@ import { SharedOpen } from '../../core/shared_open.ts';
 import type { CloudPorts } from '../index.ts';
 import type { DocumentData } from '../ports/documents.ts';
 import type { StringStore } from '../ports/preferences.ts';
+import { SimulatedGoogleChooser } from './google_chooser.ts';
+import { type AccountSummary, AccountStore, type ResetMail, type StoredAccount } from './account_store.ts';
 import { CloudError } from './cloud_error.ts';
-import { type CloudFault, CloudLink } from './cloud_link.ts';
+import { type AuthFault, type CloudFault, CloudLink } from './cloud_link.ts';
 import { type ContentNode, exportValue, toContentNode } from './content_tree.ts';
 import { DocumentServer } from './document_server.ts';
 import { decodeData, encodeData } from './document_values.ts';
+import { LocalAuth } from './local_auth.ts';
 import { LocalDocuments } from './local_documents.ts';
 import { CONTENT_NODES, type ContentNodeName, LocalRealtime } from './local_realtime.ts';
 import seed from './seed_content.json';
@@ -18,11 +21,22 @@ export const LOCAL_CLOUD_DB = 'quenvira.cloud';
 
 const DOCUMENT_KEY = 'documents/';
 const CONTENT_KEY = 'content/';
+/** What the app's client has seen of each document: its offline cache. */
+const SEEN_KEY = 'seen/';
+const ACCOUNT_KEY = 'accounts/';
+const SESSION_KEY = 'auth/session';
+const OUTBOX_KEY = 'auth/outbox';
+const GOOGLE_KEY = 'google/chosen';
 
 export interface LocalCloudOptions {
-  /** Where documents and edited content are kept (IndexedDB in the browser); null keeps them in memory. */
+  /**
+   * Where accounts, the session, documents, the client's cache and edited content are kept
+   * (IndexedDB in the browser); null keeps them in memory.
+   */
   storage?: StringStore | null;
   now?: () => number;
+  /** The page's base URL, for the demo Google accounts' pictures. */
+  assetBase?: string;
 }
 
 export interface StoredDocument {
@@ -31,8 +45,8 @@ export interface StoredDocument {
 }
 
 /**
- * The embedded stand-in for Firebase: documents guarded by the project's rules and the
- * published content, kept on this machine. Besides the app's ports it has the switches and
+ * The embedded stand-in for Firebase: accounts with a Google chooser of demo accounts,
+ * documents guarded by the project's rules and the published content, kept on this machine. Besides the app's ports it has the switches and
  * the operator side that the control panel and the tests use; the app never calls those.
  */
 export class LocalCloud extends ChangeNotifier {
@@ -40,34 +54,76 @@ export class LocalCloud extends ChangeNotifier {
   private readonly link: CloudLink;
   private readonly server: DocumentServer;
   private readonly documents: LocalDocuments;
+  private readonly accountStore: AccountStore;
+  private readonly auth: LocalAuth;
+  readonly googleChooser: SimulatedGoogleChooser;
   /** Content nodes changed by an operator (null: deleted); the others are the seed's. */
   private readonly editedContent = new Map<ContentNodeName, ContentNode | null>();
   private readonly loading = new SharedOpen<void>();
   private readonly storage: StringStore | null;
 
-  constructor({ storage = null, now = () => Date.now() }: LocalCloudOptions = {}) {
+  constructor({ storage = null, now = () => Date.now(), assetBase }: LocalCloudOptions = {}) {
     super();
     this.storage = storage;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
     this.server = new DocumentServer(now, (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)));
-    this.documents = new LocalDocuments(this.server, this.link);
+    this.documents = new LocalDocuments(this.server, this.link, (path, text) => this.keep(SEEN_KEY + path, text));
+    this.accountStore = new AccountStore(
+      now,
+      {
+        account: (uid, account) => this.keep(ACCOUNT_KEY + uid, account === null ? null : JSON.stringify(account)),
+        outbox: (mails) => this.keep(OUTBOX_KEY, JSON.stringify(mails)),
+      },
+      () => this.notifyListeners(),
+    );
+    this.auth = new LocalAuth(this.accountStore, this.link, now, (uid) => this.keep(SESSION_KEY, uid));
+    this.googleChooser = new SimulatedGoogleChooser({ now, assetBase, keep: (sub) => this.keep(GOOGLE_KEY, sub) });
     this.link.onChange(() => this.notifyListeners());
     this.server.onChange(() => this.notifyListeners());
     this.ports = {
       cloudLabel: 'Local cloud',
       cloudApp: { initialize: () => this.link.ready() },
+      auth: this.auth,
+      googleSignIn: this.googleChooser,
       documents: this.documents,
       realtime: new LocalRealtime(this.link, () => this.contentTree()),
     };
   }
 
-  /** The account the rules see as signed in (set by the accounts adapter and the tests). */
+  /** The account the rules see as signed in: the session's (the tests may also set it directly). */
   get signedInUid(): string | null {
     return this.link.uid;
   }
 
   setSignedInUid(uid: string | null): void {
     this.link.setUid(uid);
+  }
+
+  /** Every account (operator's view). */
+  async accounts(): Promise<AccountSummary[]> {
+    await this.link.ready();
+    return this.accountStore.list();
+  }
+
+  /** Disables or enables an account, as an operator does in the Authentication console. */
+  async setAccountDisabled(uid: string, disabled: boolean): Promise<void> {
+    await this.link.ready();
+    this.accountStore.setDisabled(uid, disabled);
+  }
+
+  /** The password-reset mails sent, oldest first. */
+  async outbox(): Promise<readonly ResetMail[]> {
+    await this.link.ready();
+    return this.accountStore.outbox;
+  }
+
+  get authFault(): AuthFault | null {
+    return this.link.authFault;
+  }
+
+  /** Makes one account operation fail, or never answer, until it is cleared with null. */
+  setAuthFault(fault: AuthFault | null): void {
+    this.link.setAuthFault(fault);
   }
 
   get online(): boolean {
@@ -83,7 +139,7 @@ export class LocalCloud extends ChangeNotifier {
     return this.link.fault;
   }
 
-  /** Makes one operation on one path fail until it is cleared with null. */
+  /** Makes one operation on one path fail, or never answer, until it is cleared with null. */
   setFault(fault: CloudFault | null): void {
     this.link.setFault(fault);
   }
@@ -148,16 +204,35 @@ export class LocalCloud extends ChangeNotifier {
   private async load(): Promise<void> {
     if (this.storage === null) return;
     const documents: Array<[string, DocumentData]> = [];
+    const seen: Array<[string, DocumentData | null]> = [];
+    const accounts: StoredAccount[] = [];
+    let session: string | null = null;
+    let outbox: ResetMail[] = [];
+    let google: string | null = null;
     for (const [key, text] of await this.storage.entries()) {
       if (key.startsWith(DOCUMENT_KEY)) {
         const data = decodeData(text);
         if (data !== null) documents.push([key.slice(DOCUMENT_KEY.length), data]);
+      } else if (key.startsWith(SEEN_KEY)) {
+        seen.push([key.slice(SEEN_KEY.length), decodeData(text)]);
       } else if (key.startsWith(CONTENT_KEY)) {
         const node = key.slice(CONTENT_KEY.length) as ContentNodeName;
         if (CONTENT_NODES.includes(node)) this.editedContent.set(node, toContentNode(JSON.parse(text) as unknown));
+      } else if (key.startsWith(ACCOUNT_KEY)) {
+        accounts.push(JSON.parse(text) as StoredAccount);
+      } else if (key === SESSION_KEY) {
+        session = text;
+      } else if (key === OUTBOX_KEY) {
+        outbox = JSON.parse(text) as ResetMail[];
+      } else if (key === GOOGLE_KEY) {
+        google = text;
       }
     }
     this.server.restore(documents);
+    this.documents.restoreSeen(seen);
+    this.accountStore.restore(accounts, outbox);
+    this.auth.restoreSession(session);
+    this.googleChooser.restore(google);
   }
 
   private keep(key: string, text: string | null): void {

@@ -145,6 +145,17 @@ describe('local cloud documents', () => {
       docs.add('Feedback', { userId: 'alice', name: 'A', email: '', description: 'x', createdAt: docs.serverTimestamp() }),
     ).rejects.toThrow('Simulated failure of add on "Feedback".');
   });
+  it('can leave the chosen write unanswered while everything else works', async () => {
+    cloud.setFault({ operation: 'set', path: 'users/alice', mode: 'never-answer' });
+    let settledWrite = false;
+    void docs.set('users/alice', newUser(docs, 'alice')).finally(() => (settledWrite = true));
+    await expect(
+      docs.add('Feedback', { userId: 'alice', name: 'A', email: '', description: 'x', createdAt: docs.serverTimestamp() }),
+    ).resolves.toMatch(/^Feedback\//);
+    await expect(docs.get('users/alice')).resolves.toMatchObject({ exists: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settledWrite).toBe(false);
+  });
 });
 
 describe('local cloud documents offline', () => {
@@ -207,6 +218,32 @@ describe('local cloud documents offline', () => {
 });
 
 describe('local cloud storage', () => {
+  it('starts offline with what the last page saw, so a ban seen once still holds', async () => {
+    const storage = new MapStringStore();
+    const first = new LocalCloud({ storage, now: () => clock });
+    first.setSignedInUid('alice');
+    await first.ports.documents.set('users/alice', newUser(first.ports.documents, 'alice'));
+    await first.setDisabled('alice', true);
+    expect((await first.ports.documents.get('users/alice')).data?.isDisabled).toBe(true);
+    await first.setDisabled('alice', false);
+    await settled();
+
+    const second = new LocalCloud({ storage });
+    second.setOnline(false);
+    second.setSignedInUid('alice');
+    expect((await second.ports.documents.get('users/alice')).data).toMatchObject({ uid: 'alice', isDisabled: true });
+    const snapshots: DocumentSnapshot[] = [];
+    const stop = second.ports.documents.onSnapshot('users/alice', (snapshot) => snapshots.push(snapshot), () => undefined);
+    await settled();
+    expect(snapshots.map((snapshot) => snapshot.data?.isDisabled)).toEqual([true]);
+    await expect(second.ports.documents.get('users/bob')).rejects.toMatchObject({ code: 'unavailable' });
+
+    second.setOnline(true);
+    await settled();
+    expect(snapshots.map((snapshot) => snapshot.data?.isDisabled)).toEqual([true, false]);
+    stop();
+  });
+
   it('keeps documents, with their times, and edited content for the next page load', async () => {
     const storage = new MapStringStore();
     const first = new LocalCloud({ storage, now: () => clock });

@@ -29,9 +29,10 @@ function snapshot(path: string, data: DocumentData | null | undefined): Document
 }
 
 /**
- * The app's side of the local cloud's documents, behaving as the Firestore SDK does: it keeps
- * what it has seen; offline, reads are served from that or fail as "unavailable", and writes
- * wait in a queue, visible to listeners at once, until the network is back.
+ * The app's side of the local cloud's documents, behaving as the Firestore SDK with its
+ * persistent cache does: it keeps what it has seen, also across reloads; offline, reads are
+ * served from that or fail as "unavailable", and writes wait in a queue, visible to listeners
+ * at once, until the network is back.
  */
 export class LocalDocuments implements DocumentsPort {
   /** The server's state of each document seen (null: seen absent). */
@@ -42,6 +43,8 @@ export class LocalDocuments implements DocumentsPort {
   constructor(
     private readonly server: DocumentServer,
     private readonly link: CloudLink,
+    /** Keeps what was seen of a document (its JSON text, "null" for seen absent) beyond this page's life. */
+    private readonly keepSeen: (path: string, text: string) => void,
   ) {
     server.onChange((path) => {
       if (this.link.online) this.refreshWatches((watch) => watch.path === path);
@@ -55,7 +58,7 @@ export class LocalDocuments implements DocumentsPort {
   async get(path: string): Promise<DocumentSnapshot> {
     await this.link.ready();
     documentPath(path);
-    this.link.checkFault('get', path);
+    await this.link.checkFault('get', path);
     if (this.link.online) return snapshot(path, this.fetch(path));
     const view = this.view(path);
     if (view == null) throw clientOffline();
@@ -73,7 +76,7 @@ export class LocalDocuments implements DocumentsPort {
   async add(collection: string, data: DocumentData): Promise<string> {
     await this.link.ready();
     collectionPath(collection);
-    this.link.checkFault('add', collection);
+    await this.link.checkFault('add', collection);
     const path = `${collection}/${autoId()}`;
     await this.write('add', { kind: 'set', path, data, merge: false }, 'addDoc');
     return path;
@@ -82,10 +85,10 @@ export class LocalDocuments implements DocumentsPort {
   async whereEqual(collection: string, field: string, value: unknown): Promise<DocumentSnapshot[]> {
     await this.link.ready();
     collectionPath(collection);
-    this.link.checkFault('query', collection);
+    await this.link.checkFault('query', collection);
     if (this.link.online) {
       return this.server.query(this.link.uid, collection, field, value).map(([path, data]) => {
-        this.seen.set(path, data);
+        this.remember(path, data);
         return snapshot(path, data);
       });
     }
@@ -109,6 +112,11 @@ export class LocalDocuments implements DocumentsPort {
     return SERVER_TIMESTAMP;
   }
 
+  /** What an earlier page saw, before the first request. */
+  restoreSeen(seen: Iterable<[string, DocumentData | null]>): void {
+    for (const [path, data] of seen) this.seen.set(path, data);
+  }
+
   /** Writes still waiting for the network. */
   get pendingWrites(): number {
     return this.pending.length;
@@ -123,11 +131,12 @@ export class LocalDocuments implements DocumentsPort {
         await this.link.ready();
         if (!active) return;
         documentPath(path);
-        this.link.checkFault('listen', path);
+        await this.link.checkFault('listen', path);
       } catch (error) {
         if (active) onError(error);
         return;
       }
+      if (!active) return;
       this.watches.add(watch);
       this.refresh(watch);
     }, `listener on ${path}`);
@@ -141,11 +150,11 @@ export class LocalDocuments implements DocumentsPort {
     await this.link.ready();
     documentPath(request.path);
     if (request.kind !== 'delete') validateData(request.data, sdkName, request.path);
-    if (operation !== 'add') this.link.checkFault(operation, request.path);
+    if (operation !== 'add') await this.link.checkFault(operation, request.path);
     const uid = this.link.uid;
     if (this.link.online) {
       // Listeners hear of it through the server's change.
-      this.seen.set(request.path, this.server.write(uid, request));
+      this.remember(request.path, this.server.write(uid, request));
       return;
     }
     const done = new Promise<void>((resolve, reject) => this.pending.push({ request, uid, resolve, reject }));
@@ -157,7 +166,7 @@ export class LocalDocuments implements DocumentsPort {
   private flush(): void {
     for (const write of this.pending.splice(0)) {
       try {
-        this.seen.set(write.request.path, this.server.write(write.uid, write.request));
+        this.remember(write.request.path, this.server.write(write.uid, write.request));
         write.resolve();
       } catch (error) {
         write.reject(error);
@@ -167,8 +176,15 @@ export class LocalDocuments implements DocumentsPort {
 
   private fetch(path: string): DocumentData | null {
     const data = this.server.read(this.link.uid, path);
-    this.seen.set(path, data);
+    this.remember(path, data);
     return data;
+  }
+
+  private remember(path: string, data: DocumentData | null): void {
+    const before = this.seen.get(path);
+    this.seen.set(path, data);
+    const text = encodeData(data);
+    if (before === undefined || encodeData(before) !== text) this.keepSeen(path, text);
   }
 
   /** The document as this client sees it: the server's state with the queued writes applied on top. */

@@ -28,7 +28,7 @@ export class LocalRealtime implements RealtimePort {
   async get(query: RealtimeQuery): Promise<RealtimeSnapshot> {
     await this.link.ready();
     const pieces = contentPath(query.path);
-    this.link.checkFault('read', pieces.join('/'));
+    await this.link.checkFault('read', pieces.join('/'));
     // Offline the SDK holds the read until the network is back; the bound turns that into a failure.
     await boundByConnection(Promise.resolve(), this.link);
     if (!(CONTENT_NODES as readonly string[]).includes(pieces[0] ?? '')) {

@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { CLOUD_OPERATIONS, type CloudOperation } from '../../local/cloud_link.ts';
+import { CLOUD_OPERATIONS, type CloudOperation, type FaultMode } from '../../local/cloud_link.ts';
 import type { LocalCloud } from '../../local/local_cloud.ts';
 import { cloudSection } from './cloud_section.tsx';
+import { FAULT_MODES, faultModeText } from './fault_mode.ts';
+import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 
 function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
   useWatched(cloud);
   const [operation, setOperation] = useState<CloudOperation>('add');
   const [path, setPath] = useState('Feedback');
+  const [mode, setMode] = useState<FaultMode>('fail');
   const fault = cloud.fault;
 
   return (
@@ -29,8 +32,9 @@ function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
         </select>
         <input type="text" aria-label="Path to fail" value={path} onChange={(event) => setPath(event.target.value)} />
       </div>
+      <SelectField label="Fault mode" value={mode} options={FAULT_MODES} onChange={setMode} />
       <div className="qcp-row">
-        <button type="button" className="qcp-button" onClick={() => cloud.setFault({ operation, path: path.trim() })}>
+        <button type="button" className="qcp-button" onClick={() => cloud.setFault({ operation, path: path.trim(), mode })}>
           Fail it
         </button>
         <button type="button" className="qcp-button" disabled={fault === null} onClick={() => cloud.setFault(null)}>
@@ -38,7 +42,7 @@ function CloudNetwork({ cloud }: { cloud: LocalCloud }) {
         </button>
       </div>
       <p className="qcp-hint">
-        {fault === null ? 'No fault set.' : `Failing: ${fault.operation} on "${fault.path}".`} Paths: a document (users/…), a collection
+        {fault === null ? 'No fault set.' : `${faultModeText(fault.mode)}: ${fault.operation} on "${fault.path}".`} Paths: a document (users/…), a collection
         for add and query (Feedback), a content path for read (faqs).
       </p>
     </div>

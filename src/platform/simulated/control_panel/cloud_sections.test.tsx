@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
+import { GoogleChooserSheet } from '../google_chooser_sheet.tsx';
+import { CloudAccountsSection } from './cloud_accounts_section.tsx';
 import { CloudContentSection } from './cloud_content_section.tsx';
 import { CloudDocumentsSection } from './cloud_documents_section.tsx';
 import { CloudNetworkSection } from './cloud_network_section.tsx';
@@ -53,15 +55,75 @@ describe('local cloud sections of the control panel', () => {
     fireEvent.click(screen.getByLabelText('Cloud offline'));
     expect(test.cloud.online).toBe(false);
 
+    fireEvent.change(screen.getByLabelText('Fault mode'), { target: { value: 'never-answer' } });
+    fireEvent.click(screen.getByText('Fail it'));
+    expect(test.cloud.fault).toEqual({ operation: 'add', path: 'Feedback', mode: 'never-answer' });
+    expect(screen.getByText(/Never answering: add on "Feedback"/)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Fault mode'), { target: { value: 'fail' } });
     fireEvent.change(screen.getByLabelText('Operation to fail'), { target: { value: 'read' } });
     fireEvent.change(screen.getByLabelText('Path to fail'), { target: { value: ' faqs ' } });
     fireEvent.click(screen.getByText('Fail it'));
-    expect(test.cloud.fault).toEqual({ operation: 'read', path: 'faqs' });
+    expect(test.cloud.fault).toEqual({ operation: 'read', path: 'faqs', mode: 'fail' });
     expect(screen.getByText(/Failing: read on "faqs"/)).toBeTruthy();
     act(() => test.cloud.setOnline(true));
     expect((screen.getByLabelText('Cloud offline') as HTMLInputElement).checked).toBe(false);
 
     fireEvent.click(screen.getByText('Clear fault'));
     expect(test.cloud.fault).toBeNull();
+  });
+});
+
+describe('the accounts section and the Google chooser sheet', () => {
+  it('disables an account as the console does, shows the outbox and sets the account fault', async () => {
+    const { auth } = test.cloud.ports;
+    await auth.createUserWithEmailAndPassword('player@example.com', 'secret-42');
+    await auth.sendPasswordResetEmail('player@example.com');
+    render(<CloudAccountsSection parts={{ device: null, cloud: test.cloud }} />);
+
+    expect(await screen.findByText(/player@example.com · password · signed in/)).toBeTruthy();
+    expect(screen.getByText(/Password reset to player@example.com/)).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Disable player@example.com'));
+    await waitFor(async () => expect((await test.cloud.accounts())[0]?.disabled).toBe(true));
+    await auth.signOut();
+    await expect(auth.signInWithEmailAndPassword('player@example.com', 'secret-42')).rejects.toMatchObject({ code: 'user-disabled' });
+
+    fireEvent.click(screen.getByLabelText('Google chooser fails'));
+    expect(test.cloud.googleChooser.failing).toBe(true);
+    await waitFor(() => expect((screen.getByLabelText('Google chooser fails') as HTMLInputElement).checked).toBe(true));
+
+    fireEvent.change(screen.getByLabelText('Account operation'), { target: { value: 'reauthenticate' } });
+    fireEvent.change(screen.getByLabelText('Account fault mode'), { target: { value: 'never-answer' } });
+    fireEvent.click(screen.getByText('Break it'));
+    expect(test.cloud.authFault).toEqual({ operation: 'reauthenticate', mode: 'never-answer' });
+    expect(await screen.findByText('Never answering: reauthenticate.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Clear account fault'));
+    expect(test.cloud.authFault).toBeNull();
+  });
+
+  it('shows the sheet while a sign-in waits, answers with the account tapped, and cancels', async () => {
+    const chooser = test.cloud.googleChooser;
+    render(<GoogleChooserSheet chooser={chooser} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    let choice!: ReturnType<typeof chooser.signIn>;
+    act(() => {
+      choice = chooser.signIn();
+    });
+    expect((screen.getByRole('dialog', { name: 'Choose an account' }).querySelector('img') as HTMLImageElement).src).toBe(
+      'http://localhost/demo/google-riley.svg',
+    );
+    fireEvent.click(screen.getByText('Sam Okafor'));
+    await expect(choice).resolves.toEqual({ email: 'sam.okafor.demo@gmail.com', displayName: 'Sam Okafor', photoUrl: null });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await chooser.isSignedIn()).toBe(true);
+
+    act(() => {
+      choice = chooser.signIn();
+    });
+    fireEvent.click(screen.getByText('Cancel'));
+    await expect(choice).resolves.toBeNull();
+    act(() => chooser.setFailing(true));
+    await expect(chooser.signIn()).rejects.toThrow('Simulated Google sign-in failure');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { EmbeddedParts } from '../../select.ts';
 import type { SimulatedDevice } from '../device.ts';
 import { AppsSection } from './apps_section.tsx';
+import { CloudAccountsSection } from './cloud_accounts_section.tsx';
 import { CloudContentSection } from './cloud_content_section.tsx';
 import { CloudDocumentsSection } from './cloud_documents_section.tsx';
 import { CloudNetworkSection } from './cloud_network_section.tsx';
@@ -46,6 +47,7 @@ export const sections: readonly ControlPanelSection[] = [
   onDevice('notifications', 'Notifications', NotificationsSection),
   { id: 'stored-state', title: 'Stored state', needs: 'device', Component: StoredStateSection },
   { id: 'cloud-network', title: 'Cloud network', needs: 'cloud', Component: CloudNetworkSection },
-  { id: 'cloud-documents', title: 'Cloud accounts and documents', needs: 'cloud', Component: CloudDocumentsSection },
+  { id: 'cloud-accounts', title: 'Cloud accounts', needs: 'cloud', Component: CloudAccountsSection },
+  { id: 'cloud-documents', title: 'Cloud documents', needs: 'cloud', Component: CloudDocumentsSection },
   { id: 'cloud-content', title: 'Published content', needs: 'cloud', Component: CloudContentSection },
 ];
