@@ -1,13 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { CloudPorts, DevicePorts, Platform } from './index.ts';
-import type { LocalCloud } from './local/local_cloud.ts';
-import type { SimulatedDevice } from './simulated/device.ts';
-
-/** The embedded stand-ins in use, for the control panel (browser build only). */
-export interface EmbeddedParts {
-  device: SimulatedDevice | null;
-  cloud: LocalCloud | null;
-}
+import type { EmbeddedParts } from './simulated/control_panel/embedded_parts.ts';
 
 export interface Selection {
   ports: Platform;
@@ -41,13 +34,13 @@ export async function selectPlatform(): Promise<Selection> {
 
   let cloud: CloudPorts;
   if (__FIREBASE_SETTINGS__ !== null) {
-    cloud = (await import('./firebase/index.ts')).createFirebaseCloud(__FIREBASE_SETTINGS__);
+    cloud = (await import('./firebase/index.ts')).createFirebaseCloud(__FIREBASE_SETTINGS__, device.log);
   } else if (__EMBEDDED__) {
     const [{ LocalCloud, LOCAL_CLOUD_DB }, { IndexedDbStore }] = await Promise.all([
       import('./local/local_cloud.ts'),
       import('./shared/indexed_db_store.ts'),
     ]);
-    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB) });
+    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), log: device.log });
     embedded.cloud = local;
     cloud = local.ports;
   } else {

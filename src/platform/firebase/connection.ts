@@ -1,8 +1,8 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, type Database, getDatabase } from 'firebase/database';
 import { connectFirestoreEmulator, type Firestore, getFirestore } from 'firebase/firestore';
-import type { FirebaseSettings } from '../../../scripts/firebase_config.ts';
 import { parseEmulatorHost } from './emulator_host.ts';
+import type { FirebaseSettings } from './settings.ts';
 
 /**
  * The default Firebase app of the settings and its two databases, pointed at the emulators

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../test/test_platform.ts';
+import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import type { DocumentSnapshot } from '../ports/documents.ts';
 import { FirebaseConnection } from './connection.ts';
 import { FirebaseDocuments } from './firebase_documents.ts';
@@ -31,10 +31,11 @@ const pending = async (promise: Promise<unknown>, ms: number) => {
 };
 
 let connection: FirebaseConnection;
+let test: TestPlatform;
 
 describe('Firebase adapters with the network down (real SDK, emulator address on loopback)', () => {
   beforeAll(async () => {
-    installTestPlatform();
+    test = installTestPlatform();
     setLogLevel('silent');
     const port = await closedPort();
     connection = new FirebaseConnection({
@@ -52,7 +53,7 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
   });
 
   it('fails a realtime read as offline instead of waiting for the network', async () => {
-    const realtime = new FirebaseRealtime(() => connection.database(), 300);
+    const realtime = new FirebaseRealtime(() => connection.database(), test.log, 300);
     await expect(realtime.get(realtime.ref('faqs').limitToFirst(6))).rejects.toThrow('Client is offline.');
   });
 

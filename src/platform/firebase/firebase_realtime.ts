@@ -1,5 +1,6 @@
 import { type Database, get, limitToFirst, onValue, query, type Query, ref } from 'firebase/database';
 import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
+import type { LogPort } from '../ports/log.ts';
 import { RealtimeQuery, type RealtimePort, type RealtimeSnapshot } from '../ports/realtime.ts';
 import { boundByConnection, type ConnectionState, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bound.ts';
 import { withHolesAsNull } from './snapshots.ts';
@@ -38,6 +39,7 @@ export class FirebaseRealtime implements RealtimePort {
 
   constructor(
     private readonly database: () => Database,
+    private readonly log: LogPort,
     private readonly offlineTimeoutMs = OFFLINE_READ_TIMEOUT_MS,
   ) {
     this.connection = new InfoConnected(database);
@@ -50,7 +52,7 @@ export class FirebaseRealtime implements RealtimePort {
   async get(target: RealtimeQuery): Promise<RealtimeSnapshot> {
     let sdkQuery: Query = ref(this.database(), target.path);
     if (target.limit !== null) sdkQuery = query(sdkQuery, limitToFirst(target.limit));
-    const snapshot = await boundByConnection(get(sdkQuery), this.connection, this.offlineTimeoutMs);
+    const snapshot = await boundByConnection(get(sdkQuery), this.connection, this.log, this.offlineTimeoutMs);
     return { exists: snapshot.exists(), value: withHolesAsNull(snapshot.val()) };
   }
 }

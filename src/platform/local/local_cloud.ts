@@ -2,7 +2,9 @@ import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import type { CloudPorts } from '../index.ts';
 import type { DocumentData } from '../ports/documents.ts';
+import type { LogPort } from '../ports/log.ts';
 import type { StringStore } from '../ports/preferences.ts';
+import { consoleLog } from '../shared/console_log.ts';
 import { Observable } from '../simulated/observable.ts';
 import { CloudError } from './cloud_error.ts';
 import { type CloudFault, CloudLink } from './cloud_link.ts';
@@ -23,6 +25,8 @@ export interface LocalCloudOptions {
   /** Where documents and edited content are kept (IndexedDB in the browser); null keeps them in memory. */
   storage?: StringStore | null;
   now?: () => number;
+  /** Where the adapters write their debug lines; the console when not given. */
+  log?: LogPort;
 }
 
 export interface StoredDocument {
@@ -45,7 +49,7 @@ export class LocalCloud extends Observable {
   private readonly loading = new SharedOpen<void>();
   private readonly storage: StringStore | null;
 
-  constructor({ storage = null, now = () => Date.now() }: LocalCloudOptions = {}) {
+  constructor({ storage = null, now = () => Date.now(), log = consoleLog }: LocalCloudOptions = {}) {
     super();
     this.storage = storage;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
@@ -57,7 +61,7 @@ export class LocalCloud extends Observable {
       cloudLabel: 'Local cloud',
       cloudApp: { initialize: () => this.link.ready() },
       documents: this.documents,
-      realtime: new LocalRealtime(this.link, () => this.contentTree()),
+      realtime: new LocalRealtime(this.link, () => this.contentTree(), log),
     };
   }
 

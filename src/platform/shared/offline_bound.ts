@@ -1,6 +1,6 @@
-import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import type { Unsubscribe } from '../../core/stream.ts';
+import type { LogPort } from '../ports/log.ts';
 
 /** How long a realtime read waits for a connection before it fails as offline. */
 export const OFFLINE_READ_TIMEOUT_MS = 5_000;
@@ -19,6 +19,7 @@ export interface ConnectionState {
 export function boundByConnection<T>(
   read: Promise<T>,
   connection: ConnectionState,
+  log: LogPort,
   timeoutMs: number = OFFLINE_READ_TIMEOUT_MS,
 ): Promise<T> {
   if (connection.isConnected()) return read;
@@ -26,7 +27,7 @@ export function boundByConnection<T>(
     const timer = setTimeout(() => {
       stopWatching();
       reject(new Error('Client is offline.'));
-      read.catch((late: unknown) => debugPrint(`Realtime read given up as offline failed later: ${errorText(late)}`));
+      read.catch((late: unknown) => log.debug(`Realtime read given up as offline failed later: ${errorText(late)}`));
     }, timeoutMs);
     const stopWatching = connection.onChange(() => {
       if (!connection.isConnected()) return;

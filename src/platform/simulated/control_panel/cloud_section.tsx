@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { LocalCloud } from '../../local/local_cloud.ts';
-import type { EmbeddedParts } from '../../select.ts';
+import type { EmbeddedParts } from './embedded_parts.ts';
 
 /** Re-renders on every change of the local cloud (switches, documents, content). */
 export function useCloudRevision(cloud: LocalCloud): number {

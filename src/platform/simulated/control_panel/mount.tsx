@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import type { EmbeddedParts } from '../../select.ts';
 import { ControlPanel } from './control_panel.tsx';
+import type { EmbeddedParts } from './embedded_parts.ts';
 
 /** Renders the panel in a root of its own, outside the app's navigator and ban gate. */
 export function mountControlPanel(parts: EmbeddedParts, label: string): void {
