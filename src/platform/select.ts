@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { CloudPorts, DevicePorts, Platform } from './index.ts';
+import { CapacitorSystemUi } from './native/system_ui.ts';
 import type { EmbeddedParts } from './simulated/control_panel/embedded_parts.ts';
 
 export interface Selection {
@@ -48,4 +49,9 @@ export async function selectPlatform(): Promise<Selection> {
   }
 
   return { ports: { ...device, ...cloud }, embedded };
+}
+
+/** Takes the phone's launch image away when start-up fails before any platform exists to do it. */
+export function hideLaunchScreenWithoutPlatform(): Promise<void> {
+  return Capacitor.isNativePlatform() ? new CapacitorSystemUi().hideLaunchScreen() : Promise.resolve();
 }
