@@ -17,7 +17,7 @@ export interface RootSources {
   signOut: () => Promise<void>;
 }
 
-/** Step 6: publishes the theme holder, then the current user, and mounts MyApp beneath them. */
+/** The app once start-up has succeeded: the theme holder, then the current user, published above MyApp. */
 function Root({ sources }: { sources: RootSources }) {
   const [currentUser] = useState(() => new CurrentUserValue(sources.userModelStream));
   useEffect(() => () => currentUser.close(), [currentUser]);
