@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Before every journey's own times, so pausing later never moves the clock backwards. */
 export const CLOCK_START = new Date('2026-12-19T10:00:00');
@@ -24,6 +24,17 @@ export async function openApp(browser: Browser): Promise<AppSession> {
   return { context, page, errors };
 }
 
+/** Runs a journey in a fresh page, which must end without a page error, and closes it. */
+export async function withApp(browser: Browser, journey: (session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp(browser);
+  try {
+    await journey(session);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+}
+
 /** Lets the splash's 3 s pass, then lets time flow again. */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
@@ -46,6 +57,14 @@ export async function openControlPanel(page: Page): Promise<void> {
 
 export async function closeControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close control panel' }).click();
+}
+
+/** Stores the login flag through the control panel and reloads, so the splash routes to the dashboard. */
+export async function storeLoginFlag(page: Page): Promise<void> {
+  await openControlPanel(page);
+  await page.getByLabel('Stored login flag (isLoggedIn)').check();
+  await closeControlPanel(page);
+  await page.reload();
 }
 
 /** A real touch drag across the screen (negative distance: towards the next page). */

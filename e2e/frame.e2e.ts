@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeControlPanel, openApp, openControlPanel, passSplash, settled } from './app.ts';
+import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
 import { launchBrowser } from './browser.ts';
 
 let browser: Browser;
@@ -32,15 +32,7 @@ async function box(locator: Locator): Promise<{ top: number; bottom: number }> {
   return { top: found.y, bottom: found.y + found.height };
 }
 
-async function withApp(journey: (session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp(browser);
-  try {
-    await journey(session);
-    expect(session.errors).toEqual([]);
-  } finally {
-    await session.context.close();
-  }
-}
+const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
 
 describe('the screen frame', () => {
   it('keeps the splash, landing and sign-in screens clear of the system bars', () =>
@@ -50,30 +42,22 @@ describe('the screen frame', () => {
       expect((await box(page.getByText('INITIALIZING QOS ENGINE...'))).bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM - 48);
 
       await passSplash(page);
-      await page.getByText('ZERO LATENCY.').waitFor();
-      await settled(page);
-      expect((await box(page.locator('.q-landing'))).top).toBe(TOP);
+      // Each screen slides in: measure once it has come to rest.
+      await expect.poll(async () => (await box(page.locator('.q-landing'))).top).toBe(TOP);
       expect((await box(page.getByRole('button', { name: 'LOGIN' }))).bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM - 24);
 
       await page.getByRole('button', { name: 'LOGIN' }).click();
-      await page.getByText('WELCOME BACK').waitFor();
-      await settled(page);
-      const back = await box(page.getByRole('button', { name: 'Back' }));
-      expect(back.top).toBeGreaterThanOrEqual(TOP);
-      expect((await box(page.getByText('WELCOME BACK'))).top).toBeGreaterThan(back.bottom);
+      // The 40 px arrow sits in the middle of the 56 px bar below the status bar.
+      await expect.poll(async () => (await box(page.getByRole('button', { name: 'Back' }))).top).toBe(TOP + 8);
+      expect((await box(page.getByText('WELCOME BACK'))).top).toBeGreaterThanOrEqual(TOP + 56);
     }));
 
   it('floats the navigation bar above the gesture bar and starts each page below the status bar', () =>
     withApp(async ({ page }) => {
-      await openControlPanel(page);
-      await page.getByLabel('Stored login flag (isLoggedIn)').check();
-      await closeControlPanel(page);
-      await page.reload();
+      await storeLoginFlag(page);
       await withSystemBars(page);
       await passSplash(page);
-      await page.getByRole('button', { name: 'Home' }).waitFor();
-      await settled(page);
-      expect((await box(page.locator('.q-nav-bar'))).bottom).toBe(HEIGHT - BOTTOM - 24);
+      await expect.poll(async () => (await box(page.locator('.q-nav-bar'))).bottom).toBe(HEIGHT - BOTTOM - 24);
       expect((await box(page.getByRole('heading', { name: 'QUENVIRA DASHBOARD' }))).top).toBeGreaterThanOrEqual(TOP);
       const backdrop = await page.locator('.q-pager').evaluate((pager) => getComputedStyle(pager.closest('.q-scaffold') as Element).backgroundColor);
       expect(backdrop).toBe('rgb(6, 9, 19)');
