@@ -21,6 +21,10 @@ const ANY_PLATFORM = { regex: folder('platform\\/'), message: 'core/ sits below 
 const ABOVE_CORE = { regex: folder('(?:data|presentation|app)\\/|main\\.tsx$'), message: 'core/ imports nothing above it.' };
 const ABOVE_DATA = { regex: folder('(?:presentation|app)\\/|main\\.tsx$'), message: 'Services never import screens or the app root.' };
 const ABOVE_PLATFORM = { regex: folder('(?:data|presentation|app)\\/|main\\.tsx$'), message: 'Adapters never import services, screens or the app root.' };
+const APP_DEBUG_LOG = {
+  regex: folder('core\\/debug_log\\.ts$'),
+  message: 'An adapter writes to the log port it was given when built; the registry points debugPrint at that port.',
+};
 const SCRIPTS = { regex: folder('scripts\\/'), message: 'scripts/ is build tooling; it may import from src/, never the other way round.' };
 const TEST_HELPERS = { regex: folder('test\\/'), message: 'Only tests use the test platform.' };
 
@@ -58,7 +62,9 @@ export default tseslint.config(
   layer(['src/core/**/*.{ts,tsx}'], [PLATFORM_SDKS, ANY_PLATFORM, ABOVE_CORE, SCRIPTS, TEST_HELPERS], TESTS),
   layer(['src/data/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, ABOVE_DATA, SCRIPTS, TEST_HELPERS], TESTS),
   layer(['src/presentation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, SCRIPTS, TEST_HELPERS], TESTS),
-  layer(['src/platform/**/*.{ts,tsx}'], [ABOVE_PLATFORM, SCRIPTS, TEST_HELPERS], TESTS),
+  layer(['src/platform/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS], TESTS),
+  // The registry points the app's debug log at the installed platform's log.
+  layer(['src/platform/index.ts'], [ABOVE_PLATFORM, SCRIPTS, TEST_HELPERS]),
   // The composition root picks the adapters (platform/select.ts) and mounts the control panel.
   layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|simulated\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
   // Tests may reach across layers (the test platform builds adapters); build tooling stays out.

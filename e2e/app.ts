@@ -35,11 +35,14 @@ export async function withApp(browser: Browser, journey: (session: AppSession) =
   }
 }
 
-/** Lets the splash's 3 s pass, then lets time flow again. */
+/** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it. */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
   await page.clock.runFor(3000);
   await page.clock.resume();
+  // The splash leaves the page only once the next screen's entrance has begun, so a later
+  // settled() waits for that entrance to end instead of racing its start.
+  await page.locator('.q-splash').waitFor({ state: 'detached' });
 }
 
 /** Waits until page transitions have finished (endless animations such as the pulse aside). */

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
 import { launchBrowser } from './browser.ts';
@@ -26,10 +26,16 @@ async function withSystemBars(page: Page): Promise<void> {
   );
 }
 
-async function box(locator: Locator): Promise<{ top: number; bottom: number }> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error(`${locator.toString()} is not on screen`);
-  return { top: found.y, bottom: found.y + found.height };
+/** The boxes of the elements, read in one frame so a screen still sliding in never mixes with one at rest. */
+function boxes(page: Page, selectors: Record<string, string>): Promise<Record<string, { top: number; bottom: number }>> {
+  return page.evaluate((wanted) => {
+    const found: Record<string, { top: number; bottom: number }> = {};
+    for (const [name, selector] of Object.entries(wanted)) {
+      const rect = document.querySelector(selector)?.getBoundingClientRect();
+      if (rect !== undefined) found[name] = { top: rect.top, bottom: rect.bottom };
+    }
+    return found;
+  }, selectors);
 }
 
 const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
@@ -39,17 +45,26 @@ describe('the screen frame', () => {
     withApp(async ({ page }) => {
       await withSystemBars(page);
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
-      expect((await box(page.getByText('INITIALIZING QOS ENGINE...'))).bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM - 48);
+      const splash = await boxes(page, { tagline: '.q-splash__tagline' });
+      expect(splash.tagline?.bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM - 48);
 
       await passSplash(page);
-      // Each screen slides in: measure once it has come to rest.
-      await expect.poll(async () => (await box(page.locator('.q-landing'))).top).toBe(TOP);
-      expect((await box(page.getByRole('button', { name: 'LOGIN' }))).bottom).toBeLessThanOrEqual(HEIGHT - BOTTOM - 24);
+      await expect
+        .poll(async () => {
+          const { content, login } = await boxes(page, { content: '.q-landing', login: '.q-landing__login' });
+          return { contentTop: content?.top, loginClear: login !== undefined && login.bottom <= HEIGHT - BOTTOM - 24 };
+        })
+        .toEqual({ contentTop: TOP, loginClear: true });
 
       await page.getByRole('button', { name: 'LOGIN' }).click();
-      // The 40 px arrow sits in the middle of the 56 px bar below the status bar.
-      await expect.poll(async () => (await box(page.getByRole('button', { name: 'Back' }))).top).toBe(TOP + 8);
-      expect((await box(page.getByText('WELCOME BACK'))).top).toBeGreaterThanOrEqual(TOP + 56);
+      await page.getByText('WELCOME BACK').waitFor();
+      // The 40 px arrow sits in the middle of the 56 px bar below the status bar; the title comes after the bar.
+      await expect
+        .poll(async () => {
+          const { back, title } = await boxes(page, { back: '.q-app-bar__back', title: '.q-auth__title' });
+          return { backTop: back?.top, titleBelowBar: title !== undefined && title.top >= TOP + 56 };
+        })
+        .toEqual({ backTop: TOP + 8, titleBelowBar: true });
     }));
 
   it('floats the navigation bar above the gesture bar and starts each page below the status bar', () =>
@@ -57,8 +72,12 @@ describe('the screen frame', () => {
       await storeLoginFlag(page);
       await withSystemBars(page);
       await passSplash(page);
-      await expect.poll(async () => (await box(page.locator('.q-nav-bar'))).bottom).toBe(HEIGHT - BOTTOM - 24);
-      expect((await box(page.getByRole('heading', { name: 'QUENVIRA DASHBOARD' }))).top).toBeGreaterThanOrEqual(TOP);
+      await expect
+        .poll(async () => {
+          const { bar, title } = await boxes(page, { bar: '.q-nav-bar', title: '.q-app-bar__title' });
+          return { barBottom: bar?.bottom, titleClear: title !== undefined && title.top >= TOP };
+        })
+        .toEqual({ barBottom: HEIGHT - BOTTOM - 24, titleClear: true });
       const backdrop = await page.locator('.q-pager').evaluate((pager) => getComputedStyle(pager.closest('.q-scaffold') as Element).backgroundColor);
       expect(backdrop).toBe('rgb(6, 9, 19)');
     }));
