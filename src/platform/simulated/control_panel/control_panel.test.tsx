@@ -115,8 +115,10 @@ describe('the control panel', () => {
     expect(stored.getByText('A string list is a JSON array of strings, e.g. ["com.example.app"].')).toBeTruthy();
     fireEvent.change(stored.getByLabelText('Value'), { target: { value: '["com.example"]' } });
     fireEvent.click(stored.getByRole('button', { name: 'Store value' }));
-    await waitFor(() => expect(preferences.getStringList('bypassed_apps')).toEqual(['com.example']));
-    expect(stored.queryByText(/A string list is/)).toBeNull();
+    // Listed once the phone's storage holds it; the refusal shown before is gone by then.
+    expect(await stored.findByText('["com.example"]')).toBeTruthy();
+    await waitFor(() => expect(stored.queryByText(/A string list is/)).toBeNull());
+    expect(preferences.getStringList('bypassed_apps')).toEqual(['com.example']);
 
     fireEvent.click(stored.getByRole('button', { name: 'Remove isLoggedIn' }));
     await waitFor(() => expect(flag).toHaveProperty('checked', false));
