@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { palette } from './src/core/theme/theme_provider.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.quenvira.app',
@@ -6,13 +7,13 @@ const config: CapacitorConfig = {
   // The Android shell only ever receives the production build (no simulated device, no local cloud).
   webDir: 'dist-android',
   android: {
-    backgroundColor: '#060913',
+    backgroundColor: palette.backdrop,
   },
   plugins: {
     // The launch image stays until start-up has drawn the first screen (or its failure).
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: '#060913',
+      backgroundColor: palette.backdrop,
     },
     FirebaseAuthentication: {
       skipNativeAuth: true,
@@ -20,7 +21,7 @@ const config: CapacitorConfig = {
     },
     LocalNotifications: {
       smallIcon: 'ic_launcher',
-      iconColor: '#00FFFF',
+      iconColor: palette.accent,
     },
   },
 };

@@ -3,6 +3,46 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers: app → presentation → data → core, with the platform reached only through its
+// registry (platform/index.ts) and ports (platform/ports/). Adapters are chosen in
+// platform/select.ts, which only main.tsx (the composition root) imports. Imports between
+// our own files are always relative, so these patterns match on the path's folders.
+const folder = (path) => `^\\.{1,2}\\/(?:.*\\/)?${path}`;
+
+const PLATFORM_SDKS = {
+  regex: '^(?:@capacitor(?:-community|-firebase)?\\/|@?firebase(?:\\/|$)|sql\\.js(?:\\/|$)|node:)',
+  message: 'Platform SDKs are used only by the adapters under src/platform/; go through platform() and a port.',
+};
+const ADAPTERS = {
+  regex: folder('platform\\/(?!index\\.ts$|ports\\/)'),
+  message: 'Only the registry (platform/index.ts) and the ports (platform/ports/) are open to the app; adapters are chosen in platform/select.ts.',
+};
+const ANY_PLATFORM = { regex: folder('platform\\/'), message: 'core/ sits below the platform and never imports it.' };
+const ABOVE_CORE = { regex: folder('(?:data|presentation|app)\\/|main\\.tsx$'), message: 'core/ imports nothing above it.' };
+const ABOVE_DATA = { regex: folder('(?:presentation|app)\\/|main\\.tsx$'), message: 'Services never import screens or the app root.' };
+const ABOVE_PLATFORM = { regex: folder('(?:data|presentation|app)\\/|main\\.tsx$'), message: 'Adapters never import services, screens or the app root.' };
+const APP_DEBUG_LOG = {
+  regex: folder('core\\/debug_log\\.ts$'),
+  message: 'An adapter writes to the log port it was given when built; the registry points debugPrint at that port.',
+};
+const SCRIPTS = { regex: folder('scripts\\/'), message: 'scripts/ is build tooling; it may import from src/, never the other way round.' };
+const TEST_HELPERS = { regex: folder('test\\/'), message: 'Only tests use the test platform.' };
+
+/** One layer's forbidden imports, static (import/export) and dynamic (import()). */
+function layer(files, patterns, ignores = []) {
+  const dynamic = patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message }));
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...dynamic],
+    },
+  };
+}
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts'];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-android', 'android', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -19,6 +59,16 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
     },
   },
+  layer(['src/core/**/*.{ts,tsx}'], [PLATFORM_SDKS, ANY_PLATFORM, ABOVE_CORE, SCRIPTS, TEST_HELPERS], TESTS),
+  layer(['src/data/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, ABOVE_DATA, SCRIPTS, TEST_HELPERS], TESTS),
+  layer(['src/presentation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, SCRIPTS, TEST_HELPERS], TESTS),
+  layer(['src/platform/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS], TESTS),
+  // The registry points the app's debug log at the installed platform's log.
+  layer(['src/platform/index.ts'], [ABOVE_PLATFORM, SCRIPTS, TEST_HELPERS]),
+  // The composition root picks the adapters (platform/select.ts) and mounts the control panel.
+  layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|simulated\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
+  // Tests may reach across layers (the test platform builds adapters); build tooling stays out.
+  layer(['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts', 'src/test/**/*.{ts,tsx}', 'src/*.d.ts'], [SCRIPTS]),
   {
     files: ['scripts/**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

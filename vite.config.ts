@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings } from './scripts/firebase_config.ts';
+import { themeStylesheet } from './scripts/theme_stylesheet.ts';
 import { wasmPreload } from './scripts/wasm_preload.ts';
 
 const IONIC_JS = /[\\/]node_modules[\\/]@ionic[\\/](react|core|react-router)[\\/].*\.[cm]?js$/;
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [react(), entryChunkReport(), wasmPreload()],
+    plugins: [react(), themeStylesheet(), entryChunkReport(), wasmPreload()],
     define: {
       // Simulated device and local cloud are compiled out of the Android build.
       __EMBEDDED__: JSON.stringify(!android),

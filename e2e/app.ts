@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** Before every journey's own times, so pausing later never moves the clock backwards. */
 export const CLOCK_START = new Date('2026-12-19T10:00:00');
@@ -24,11 +24,25 @@ export async function openApp(browser: Browser): Promise<AppSession> {
   return { context, page, errors };
 }
 
-/** Lets the splash's 3 s pass, then lets time flow again. */
+/** Runs a journey in a fresh page, which must end without a page error, and closes it. */
+export async function withApp(browser: Browser, journey: (session: AppSession) => Promise<void>): Promise<void> {
+  const session = await openApp(browser);
+  try {
+    await journey(session);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it. */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
   await page.clock.runFor(3000);
   await page.clock.resume();
+  // The splash leaves the page only once the next screen's entrance has begun, so a later
+  // settled() waits for that entrance to end instead of racing its start.
+  await page.locator('.q-splash').waitFor({ state: 'detached' });
 }
 
 /** Waits until page transitions have finished (endless animations such as the pulse aside). */
@@ -46,6 +60,14 @@ export async function openControlPanel(page: Page): Promise<void> {
 
 export async function closeControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close control panel' }).click();
+}
+
+/** Stores the login flag through the control panel and reloads, so the splash routes to the dashboard. */
+export async function storeLoginFlag(page: Page): Promise<void> {
+  await openControlPanel(page);
+  await page.getByLabel('Stored login flag (isLoggedIn)').check();
+  await closeControlPanel(page);
+  await page.reload();
 }
 
 /** A real touch drag across the screen (negative distance: towards the next page). */

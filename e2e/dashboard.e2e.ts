@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeControlPanel, openApp, openControlPanel, passSplash, settled, swipe } from './app.ts';
+import { passSplash, settled, storeLoginFlag, swipe, withApp } from './app.ts';
 import { launchBrowser } from './browser.ts';
 
 let browser: Browser;
@@ -18,21 +18,14 @@ function selectedTab(page: Page): Promise<string | null> {
   return page.locator('.q-nav-item[aria-current="page"]').getAttribute('aria-label');
 }
 
-async function openDashboard(journey: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page, errors } = await openApp(browser);
-  try {
-    await openControlPanel(page);
-    await page.getByLabel('Stored login flag (isLoggedIn)').check();
-    await closeControlPanel(page);
-    await page.reload();
+function openDashboard(journey: (page: Page) => Promise<void>): Promise<void> {
+  return withApp(browser, async ({ page }) => {
+    await storeLoginFlag(page);
     await passSplash(page);
     await page.getByRole('button', { name: 'Home' }).waitFor();
     await settled(page);
     await journey(page);
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 describe('dashboard', () => {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeControlPanel, openApp, openControlPanel, passSplash } from './app.ts';
+import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
 import { launchBrowser } from './browser.ts';
 
 let browser: Browser;
@@ -11,15 +11,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function withApp(journey: (session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp(browser);
-  try {
-    await journey(session);
-    expect(session.errors).toEqual([]);
-  } finally {
-    await session.context.close();
-  }
-}
+const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
 
 describe('start-up', () => {
   it('shows the splash, then the landing page after 3 s', () =>
@@ -76,10 +68,7 @@ describe('start-up', () => {
 
   it('routes to the dashboard when the login flag is stored, and starts over at the splash after a reload', () =>
     withApp(async ({ page }) => {
-      await openControlPanel(page);
-      await page.getByLabel('Stored login flag (isLoggedIn)').check();
-      await closeControlPanel(page);
-      await page.reload();
+      await storeLoginFlag(page);
       await passSplash(page);
       await page.getByText('QUENVIRA DASHBOARD').waitFor();
       await page.reload();

@@ -1,17 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-/** Web settings of the Firebase project, plus optional emulator hosts ("127.0.0.1:9099"). */
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  databaseURL: string;
-  appId: string;
-  storageBucket?: string;
-  messagingSenderId?: string;
-  emulators?: { auth?: string; firestore?: string; database?: string };
-}
+import type { FirebaseSettings } from '../src/platform/firebase/settings.ts';
 
 const REQUIRED = ['apiKey', 'authDomain', 'projectId', 'databaseURL', 'appId'] as const;
 

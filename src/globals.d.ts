@@ -1,5 +1,5 @@
 // Build-time constants, see vite.config.ts.
-import type { FirebaseSettings } from '../scripts/firebase_config.ts';
+import type { FirebaseSettings } from './platform/firebase/settings.ts';
 
 declare global {
   const __EMBEDDED__: boolean;

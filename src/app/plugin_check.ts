@@ -1,6 +1,4 @@
-import { DEVICE_PLUGIN } from '../platform/bridge/device_plugin.ts';
-import { NATIVE_HOST_PLUGIN } from '../platform/bridge/native_host_plugin.ts';
-import type { PluginsPort } from '../platform/ports/plugins.ts';
+import { DEVICE_PLUGIN, NATIVE_HOST_PLUGIN, type PluginsPort } from '../platform/ports/plugins.ts';
 
 /**
  * The native plugins the app relies on, checked in this order: local notifications,

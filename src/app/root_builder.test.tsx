@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenState } from '../core/state.ts';
 import { Broadcaster } from '../core/stream.ts';
 import { useScreenState } from '../core/use_screen_state.ts';
+import { installTestPlatform } from '../test/test_platform.ts';
 import { type BanFlag, CurrentUserContext, CurrentUserValue } from './current_user.ts';
 import { RootBuilder } from './root_builder.tsx';
 
@@ -66,11 +67,21 @@ describe('RootBuilder', () => {
     expect(screen.getByText('ACCOUNT DISABLED')).toBeTruthy();
   });
 
-  it('signs out from the ban screen', () => {
+  it('signs out from the ban screen', async () => {
     const { deliver, signOut } = renderGate();
     deliver({ isDisabled: true });
     expect(screen.getByText('Your account has been disabled. If you believe this is a mistake, please contact support.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'LOG OUT' }));
-    expect(signOut).toHaveBeenCalledOnce();
+    await waitFor(() => expect(signOut).toHaveBeenCalledOnce());
+  });
+
+  it('logs a failed sign-out instead of leaving it unhandled', async () => {
+    const { log } = installTestPlatform();
+    const { deliver, signOut } = renderGate();
+    signOut.mockRejectedValueOnce(new Error('network-request-failed'));
+    deliver({ isDisabled: true });
+    fireEvent.click(screen.getByRole('button', { name: 'LOG OUT' }));
+    await waitFor(() => expect(log.debugLines).toEqual(['Unhandled error in signing out from the ban screen: network-request-failed']));
+    expect(screen.getByText('ACCOUNT DISABLED')).toBeTruthy();
   });
 });

@@ -17,7 +17,8 @@ describe('StartupRoot', () => {
 
     await screen.findByText('database is locked');
     expect(screen.queryByText('QUENVIRA')).toBeNull();
-    expect(device.systemUi.launchScreenHidden).toBe(true);
+    // The launch screen goes in an effect after the failure has been drawn.
+    await waitFor(() => expect(device.systemUi.launchScreenHidden).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
 
     await screen.findByText('INITIALIZING QOS ENGINE...');
@@ -39,6 +40,6 @@ describe('StartupRoot', () => {
     expect(root.getPropertyValue('--ion-color-primary')).toBe('#00FFFF');
     expect(root.colorScheme).toBe('dark');
     expect(sequence).toHaveBeenCalledOnce();
-    expect(device.systemUi).toMatchObject({ launchScreenHidden: true, statusBarColor: '#060913' });
+    await waitFor(() => expect(device.systemUi).toMatchObject({ launchScreenHidden: true, statusBarColor: '#060913' }));
   });
 });

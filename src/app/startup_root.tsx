@@ -7,6 +7,7 @@ import { ThemeProvider } from '../core/theme/theme_provider.ts';
 import { platform } from '../platform/index.ts';
 import { type BanFlag, CurrentUserContext, CurrentUserValue } from './current_user.ts';
 import { MyApp } from './my_app.tsx';
+import { StartupFailure } from './startup_failure.tsx';
 import './startup_root.css';
 
 export interface RootSources {
@@ -16,7 +17,7 @@ export interface RootSources {
   signOut: () => Promise<void>;
 }
 
-/** Step 6: publishes the theme holder, then the current user, and mounts MyApp beneath them. */
+/** The app once start-up has succeeded: the theme holder, then the current user, published above MyApp. */
 function Root({ sources }: { sources: RootSources }) {
   const [currentUser] = useState(() => new CurrentUserValue(sources.userModelStream));
   useEffect(() => () => currentUser.close(), [currentUser]);
@@ -60,19 +61,12 @@ export function StartupRoot({ sequence, sources }: { sequence: () => Promise<voi
   if (phase.kind === 'ready') return <Root sources={sources} />;
   if (phase.kind === 'starting') return <div className="q-startup" aria-busy="true" />;
   return (
-    <div className="q-startup q-startup--failed" role="alert">
-      <p className="q-startup__title">Quenvira could not start</p>
-      <p className="q-startup__message">{phase.message}</p>
-      <button
-        type="button"
-        className="q-startup__retry"
-        onClick={() => {
-          setPhase({ kind: 'starting' });
-          setAttempt((n) => n + 1);
-        }}
-      >
-        RETRY
-      </button>
-    </div>
+    <StartupFailure
+      message={phase.message}
+      onRetry={() => {
+        setPhase({ kind: 'starting' });
+        setAttempt((n) => n + 1);
+      }}
+    />
   );
 }

@@ -5,7 +5,7 @@ import { platform } from '../platform/index.ts';
 
 let toolkitBound = false;
 
-/** Step 1: the UI toolkit's settings, before any platform call. */
+/** The UI toolkit's settings; they must be in place before any toolkit component or platform call. */
 export function bindToolkit(): void {
   if (toolkitBound) return;
   // The system back action is the navigator's (overlays first, then routes).
@@ -14,8 +14,10 @@ export function bindToolkit(): void {
 }
 
 /**
- * Steps 1–5 of start-up, each awaited before the next; a failing step stops the rest.
- * Every step may run again, so a retry repeats the whole sequence.
+ * Prepares everything the root needs, in order: the toolkit, the cloud app, the local
+ * database, the notification channels, then the notification permission (its answer is not
+ * needed here). Each is awaited before the next and a failure stops the rest; every one may
+ * run again, so a retry repeats the whole sequence.
  */
 export async function runStartupSequence(): Promise<void> {
   bindToolkit();

@@ -1,3 +1,4 @@
+import { installDebugLog } from '../core/debug_log.ts';
 import type { AuthPort } from './ports/auth.ts';
 import type { ChannelsPort } from './ports/channels.ts';
 import type { ClipboardPort } from './ports/clipboard.ts';
@@ -57,6 +58,7 @@ let installed: Platform | null = null;
 
 export function installPlatform(ports: Platform): void {
   installed = ports;
+  installDebugLog((line) => ports.log.debug(line));
 }
 
 /** The ports chosen at start-up; services and screens reach the platform only through this. */

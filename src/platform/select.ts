@@ -1,13 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { CloudPorts, DevicePorts, Platform } from './index.ts';
-import type { LocalCloud } from './local/local_cloud.ts';
-import type { SimulatedDevice } from './simulated/device.ts';
-
-/** The embedded stand-ins in use, for the control panel (browser build only). */
-export interface EmbeddedParts {
-  device: SimulatedDevice | null;
-  cloud: LocalCloud | null;
-}
+import { CapacitorSystemUi } from './native/system_ui.ts';
+import type { EmbeddedParts } from './simulated/control_panel/embedded_parts.ts';
 
 export interface Selection {
   ports: Platform;
@@ -49,13 +43,13 @@ export async function selectPlatform(): Promise<Selection> {
         ? import('./native/google_sign_in.ts').then(({ CapacitorGoogleSignIn }) => new CapacitorGoogleSignIn())
         : import('./firebase/firebase_google_popup.ts').then(({ FirebaseGooglePopup }) => new FirebaseGooglePopup(options, emulators?.auth)),
     ]);
-    cloud = createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn);
+    cloud = createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn, device.log);
   } else if (__EMBEDDED__) {
     const [{ LocalCloud, LOCAL_CLOUD_DB }, { IndexedDbStore }] = await Promise.all([
       import('./local/local_cloud.ts'),
       import('./shared/indexed_db_store.ts'),
     ]);
-    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), assetBase: document.baseURI });
+    const local = new LocalCloud({ storage: new IndexedDbStore<string>(LOCAL_CLOUD_DB), assetBase: document.baseURI, log: device.log });
     embedded.cloud = local;
     cloud = local.ports;
   } else {
@@ -63,4 +57,9 @@ export async function selectPlatform(): Promise<Selection> {
   }
 
   return { ports: { ...device, ...cloud }, embedded };
+}
+
+/** Takes the phone's launch image away when start-up fails before any platform exists to do it. */
+export function hideLaunchScreenWithoutPlatform(): Promise<void> {
+  return Capacitor.isNativePlatform() ? new CapacitorSystemUi().hideLaunchScreen() : Promise.resolve();
 }

@@ -31,7 +31,7 @@ export function installTestPlatform({ now = () => Date.now() }: TestPlatformOpti
   const log = new MemoryLog();
   const preferencesStore = new MapStringStore();
   const device = new SimulatedDevice({ preferencesStore, databaseFiles: null, loadSqlEngine: sqlEngine, log });
-  const cloud = new LocalCloud({ now });
+  const cloud = new LocalCloud({ now, log });
   installPlatform({ ...device.ports, ...cloud.ports });
   resetSingletons({ now });
   return { device, cloud, log, preferencesStore };

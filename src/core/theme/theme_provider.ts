@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../change_notifier.ts';
 import { singleton } from '../singletons.ts';
 
-/** The app's palette (32-bit ARGB in the design, CSS hex here). */
+/** The app's palette, every colour fully opaque. Screens take their colours from here by name. */
 export const palette = {
   accent: '#00FFFF',
   danger: '#FF0055',
@@ -17,12 +17,21 @@ export const palette = {
 
 export type PaletteColor = keyof typeof palette;
 
+function channels(hex: string): number[] {
+  const value = parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** `amount` (0–1) of the way from one colour to the other, as CSS hex. */
+function mix(from: string, to: string, amount: number): string {
+  const target = channels(to);
+  const mixed = channels(from).map((channel, i) => Math.round(channel + ((target[i] ?? channel) - channel) * amount));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+}
+
 /** The colour at the given opacity (0–100 %), nothing else changed. */
 export function withOpacity(hex: string, percent: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  const r = (value >> 16) & 0xff;
-  const g = (value >> 8) & 0xff;
-  const b = value & 0xff;
+  const [r, g, b] = channels(hex);
   return `rgba(${r}, ${g}, ${b}, ${percent / 100})`;
 }
 
@@ -68,29 +77,63 @@ function buildTheme(): AppTheme {
   });
 }
 
-/** CSS custom properties of the theme, for Ionic and for the app's own styles. */
-export function themeCssVariables(theme: AppTheme): Record<string, string> {
+/** Ionic's "r, g, b" form of a colour, for its rgba(var(--x-rgb), a) tints. */
+function rgbList(hex: string): string {
+  return channels(hex).join(', ');
+}
+
+/** One of Ionic's named colours with its derived shades, as its own generator makes them. */
+function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
   return {
-    '--q-accent': palette.accent,
-    '--q-danger': palette.danger,
-    '--q-backdrop': palette.backdrop,
-    '--q-sheet': palette.sheet,
-    '--q-secondary': palette.secondary,
-    '--q-theme-error': palette.themeError,
-    '--q-grey': palette.grey,
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbList(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbList(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, palette.black, 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, palette.white, 0.1),
+  };
+}
+
+/** Ionic's steps between the background and the text colour (surfaces, borders, placeholders). */
+function ionicSteps(background: string, text: string): Record<string, string> {
+  const steps: Record<string, string> = {};
+  for (let step = 50; step < 1000; step += 50) {
+    steps[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000);
+    steps[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
+  }
+  return steps;
+}
+
+/**
+ * The CSS custom properties of the theme: one `--q-<name>` per palette colour for the app's
+ * own styles (tints through color-mix()), and Ionic's variables for its components.
+ */
+export function themeCssVariables(theme: AppTheme): Record<string, string> {
+  const own = Object.fromEntries(
+    Object.entries(palette).map(([name, hex]) => [`--q-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`, hex]),
+  );
+  const { colorScheme } = theme;
+  return {
+    ...own,
     '--ion-font-family': theme.fontFamily,
     '--ion-background-color': theme.scaffoldBackground,
-    '--ion-text-color': theme.colorScheme.onSurface,
+    '--ion-background-color-rgb': rgbList(theme.scaffoldBackground),
+    '--ion-text-color': colorScheme.onSurface,
+    '--ion-text-color-rgb': rgbList(colorScheme.onSurface),
+    ...ionicSteps(theme.scaffoldBackground, colorScheme.onSurface),
     '--ion-toolbar-background': theme.appBar.background,
     '--ion-toolbar-color': theme.appBar.titleColor,
-    '--ion-color-primary': theme.colorScheme.primary,
-    '--ion-color-primary-contrast': theme.colorScheme.onPrimary,
-    '--ion-color-secondary': theme.colorScheme.secondary,
-    '--ion-color-secondary-contrast': theme.colorScheme.onSecondary,
-    '--ion-color-danger': palette.danger,
-    '--ion-color-danger-contrast': palette.white,
     '--ion-item-background': 'transparent',
+    ...ionicColor('primary', colorScheme.primary, colorScheme.onPrimary),
+    ...ionicColor('secondary', colorScheme.secondary, colorScheme.onSecondary),
+    ...ionicColor('danger', palette.danger, palette.white),
   };
+}
+
+/** The theme's variables as a style sheet, for the page's first paint (before any script runs). */
+export function themeStyleSheet(theme: AppTheme): string {
+  const lines = Object.entries(themeCssVariables(theme)).map(([name, value]) => `  ${name}: ${value};`);
+  return `:root {\n${lines.join('\n')}\n  color-scheme: dark;\n}\n`;
 }
 
 /** Holds the one dark theme for the whole process and tells listeners when it changes. */

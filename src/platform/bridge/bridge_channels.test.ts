@@ -55,7 +55,7 @@ describe('BridgeChannels', () => {
   beforeEach(() => {
     test = installTestPlatform();
     host = new RecordingHost();
-    channels = new BridgeChannels(host);
+    channels = new BridgeChannels(host, test.log);
   });
 
   describe('invokeMethod', () => {

@@ -1,7 +1,7 @@
-import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import type { ErrorListener, Listener, Stream } from '../../core/stream.ts';
 import { type ChannelArguments, type ChannelsPort, PlatformException } from '../ports/channels.ts';
+import type { LogPort } from '../ports/log.ts';
 import type { NativeHostPlugin, PlatformErrorReply } from './native_host_plugin.ts';
 import type { ListenerHandle } from './plugin_types.ts';
 
@@ -21,13 +21,15 @@ class EventChannel {
   handle: ListenerHandle | null = null;
   private steps: Promise<void> = Promise.resolve();
 
+  constructor(private readonly log: LogPort) {}
+
   enqueue(step: () => Promise<void>): void {
     this.steps = this.steps.then(step);
   }
 
   deliverError(channel: string, error: unknown, to: readonly Subscriber[] = [...this.subscribers]): void {
     for (const { onError } of to) {
-      if (onError === undefined) debugPrint(`Event channel ${channel} failed: ${errorText(error)}`);
+      if (onError === undefined) this.log.debug(`Event channel ${channel} failed: ${errorText(error)}`);
       else onError(error);
     }
   }
@@ -44,7 +46,10 @@ class EventChannel {
 export class BridgeChannels implements ChannelsPort {
   private readonly eventChannels = new Map<string, EventChannel>();
 
-  constructor(private readonly plugin: NativeHostPlugin) {}
+  constructor(
+    private readonly plugin: NativeHostPlugin,
+    private readonly log: LogPort,
+  ) {}
 
   async invokeMethod(channel: string, method: string, args?: ChannelArguments): Promise<unknown> {
     const reply = await this.plugin.invokeMethod({ channel, method, arguments: args ?? null });
@@ -70,7 +75,7 @@ export class BridgeChannels implements ChannelsPort {
   private eventChannel(channel: string): EventChannel {
     let events = this.eventChannels.get(channel);
     if (events === undefined) {
-      events = new EventChannel();
+      events = new EventChannel(this.log);
       this.eventChannels.set(channel, events);
     }
     return events;
@@ -92,7 +97,7 @@ export class BridgeChannels implements ChannelsPort {
         const handle = events.handle;
         events.handle = null;
         events.endAll(channel, error);
-        await handle?.remove().catch((removing: unknown) => debugPrint(`Failed to remove listener of ${channel}: ${errorText(removing)}`));
+        await handle?.remove().catch((removing: unknown) => this.log.debug(`Failed to remove listener of ${channel}: ${errorText(removing)}`));
       }
     });
   }
@@ -106,9 +111,9 @@ export class BridgeChannels implements ChannelsPort {
       try {
         await this.plugin.cancel({ channel });
       } catch (error) {
-        debugPrint(`Failed to cancel event channel ${channel}: ${errorText(error)}`);
+        this.log.debug(`Failed to cancel event channel ${channel}: ${errorText(error)}`);
       }
-      await handle.remove().catch((error: unknown) => debugPrint(`Failed to remove listener of ${channel}: ${errorText(error)}`));
+      await handle.remove().catch((error: unknown) => this.log.debug(`Failed to remove listener of ${channel}: ${errorText(error)}`));
     });
   }
 }

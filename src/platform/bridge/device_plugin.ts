@@ -2,9 +2,6 @@ import type { Transport } from '../ports/connectivity.ts';
 import { pingOptionsProblem } from '../ports/ping_options.ts';
 import type { ListenerHandle } from './plugin_types.ts';
 
-/** The app's own small device plugin (android/app/src/main/java/com/quenvira/app/device). */
-export const DEVICE_PLUGIN = 'QuenviraDevice';
-
 export type DevicePermissionAlias = 'location' | 'phoneState';
 export type DevicePermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 export type DevicePermissionStatus = Record<DevicePermissionAlias, DevicePermissionState>;

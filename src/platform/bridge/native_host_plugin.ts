@@ -1,9 +1,6 @@
 import type { ChannelArguments, ChannelValue } from '../ports/channels.ts';
 import type { ListenerHandle } from './plugin_types.ts';
 
-/** The name the native host module registers its plugin under. */
-export const NATIVE_HOST_PLUGIN = 'NativeHost';
-
 /** A failure answered by the native side's handler. */
 export interface PlatformErrorReply {
   code: string;

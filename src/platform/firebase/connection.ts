@@ -17,8 +17,8 @@ import {
   persistentLocalCache,
   persistentSingleTabManager,
 } from 'firebase/firestore';
-import type { FirebaseSettings } from '../../../scripts/firebase_config.ts';
 import { parseEmulatorHost } from './emulator_host.ts';
+import type { FirebaseSettings } from './settings.ts';
 
 export interface FirebaseConnectionOptions {
   /**

@@ -2,7 +2,7 @@ import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freeLoopbackPort } from '../../test/free_port.ts';
-import { installTestPlatform } from '../../test/test_platform.ts';
+import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import type { DocumentSnapshot } from '../ports/documents.ts';
 import { FirebaseConnection } from './connection.ts';
 import { FirebaseDocuments } from './firebase_documents.ts';
@@ -19,10 +19,11 @@ const pending = async (promise: Promise<unknown>, ms: number) => {
 };
 
 let connection: FirebaseConnection;
+let test: TestPlatform;
 
 describe('Firebase adapters with the network down (real SDK, emulator address on loopback)', () => {
   beforeAll(async () => {
-    installTestPlatform();
+    test = installTestPlatform();
     setLogLevel('silent');
     // Nothing listens there: the SDK sees a network that is down.
     const port = await freeLoopbackPort();
@@ -44,7 +45,7 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
   });
 
   it('fails a realtime read as offline instead of waiting for the network', async () => {
-    const realtime = new FirebaseRealtime(() => connection.database(), 300, 300);
+    const realtime = new FirebaseRealtime(() => connection.database(), test.log, 300, 300);
     await expect(realtime.get(realtime.ref('faqs').limitToFirst(6))).rejects.toThrow('Client is offline.');
   });
 

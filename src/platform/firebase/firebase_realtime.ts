@@ -1,4 +1,5 @@
 import { type Database, get, limitToFirst, onValue, query, type Query, ref } from 'firebase/database';
+import type { LogPort } from '../ports/log.ts';
 import { RealtimeQuery, type RealtimePort, type RealtimeSnapshot } from '../ports/realtime.ts';
 import { boundByConnection, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bound.ts';
 import { FIRST_CONNECTION_TIMEOUT_MS, ReportedConnection } from '../shared/reported_connection.ts';
@@ -11,6 +12,7 @@ export class FirebaseRealtime implements RealtimePort {
 
   constructor(
     private readonly database: () => Database,
+    private readonly log: LogPort,
     private readonly offlineTimeoutMs = OFFLINE_READ_TIMEOUT_MS,
     firstConnectionTimeoutMs = FIRST_CONNECTION_TIMEOUT_MS,
   ) {
@@ -26,7 +28,7 @@ export class FirebaseRealtime implements RealtimePort {
   async get(target: RealtimeQuery): Promise<RealtimeSnapshot> {
     let sdkQuery: Query = ref(this.database(), target.path);
     if (target.limit !== null) sdkQuery = query(sdkQuery, limitToFirst(target.limit));
-    const snapshot = await boundByConnection(get(sdkQuery), this.connection, this.offlineTimeoutMs);
+    const snapshot = await boundByConnection(get(sdkQuery), this.connection, this.log, this.offlineTimeoutMs);
     return { exists: snapshot.exists(), value: withHolesAsNull(snapshot.val()) };
   }
 }

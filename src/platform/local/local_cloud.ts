@@ -3,9 +3,11 @@ import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import type { CloudPorts } from '../index.ts';
 import type { DocumentData } from '../ports/documents.ts';
+import type { LogPort } from '../ports/log.ts';
 import type { StringStore } from '../ports/preferences.ts';
-import { SimulatedGoogleChooser } from './google_chooser.ts';
+import { consoleLog } from '../shared/console_log.ts';
 import { type AccountSummary, AccountStore, type ResetMail, type StoredAccount } from './account_store.ts';
+import { SimulatedGoogleChooser } from './google_chooser.ts';
 import { CloudError } from './cloud_error.ts';
 import { type AuthFault, type CloudFault, CloudLink } from './cloud_link.ts';
 import { type ContentNode, exportValue, toContentNode } from './content_tree.ts';
@@ -37,6 +39,8 @@ export interface LocalCloudOptions {
   now?: () => number;
   /** The page's base URL, for the demo Google accounts' pictures. */
   assetBase?: string;
+  /** Where the adapters write their debug lines; the console when not given. */
+  log?: LogPort;
 }
 
 export interface StoredDocument {
@@ -62,7 +66,7 @@ export class LocalCloud extends ChangeNotifier {
   private readonly loading = new SharedOpen<void>();
   private readonly storage: StringStore | null;
 
-  constructor({ storage = null, now = () => Date.now(), assetBase }: LocalCloudOptions = {}) {
+  constructor({ storage = null, now = () => Date.now(), assetBase, log = consoleLog }: LocalCloudOptions = {}) {
     super();
     this.storage = storage;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
@@ -86,7 +90,7 @@ export class LocalCloud extends ChangeNotifier {
       auth: this.auth,
       googleSignIn: this.googleChooser,
       documents: this.documents,
-      realtime: new LocalRealtime(this.link, () => this.contentTree()),
+      realtime: new LocalRealtime(this.link, () => this.contentTree(), log),
     };
   }
 

@@ -1,3 +1,4 @@
+import type { LogPort } from '../ports/log.ts';
 import type { RealtimePort, RealtimeSnapshot } from '../ports/realtime.ts';
 import { RealtimeQuery } from '../ports/realtime.ts';
 import { boundByConnection } from '../shared/offline_bound.ts';
@@ -19,6 +20,7 @@ export class LocalRealtime implements RealtimePort {
   constructor(
     private readonly link: CloudLink,
     private readonly content: () => ContentNode | null,
+    private readonly log: LogPort,
   ) {}
 
   ref(path: string): RealtimeQuery {
@@ -30,7 +32,7 @@ export class LocalRealtime implements RealtimePort {
     const pieces = contentPath(query.path);
     await this.link.checkFault('read', pieces.join('/'));
     // Offline the SDK holds the read until the network is back; the bound turns that into a failure.
-    await boundByConnection(Promise.resolve(), this.link);
+    await boundByConnection(Promise.resolve(), this.link, this.log);
     if (!(CONTENT_NODES as readonly string[]).includes(pieces[0] ?? '')) {
       throw permissionDenied(pieces);
     }

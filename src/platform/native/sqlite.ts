@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { SharedOpens } from '../../core/shared_open.ts';
+import type { LogPort } from '../ports/log.ts';
 import type { SqlDatabase, SqlPort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql.ts';
 import { NATIVE_DATABASES_PATH, pluginDatabaseName } from './sqlite_name.ts';
 
@@ -37,6 +37,8 @@ export class CapacitorSqlPort implements SqlPort {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private readonly connections = new SharedOpens<SqlDatabase>();
 
+  constructor(private readonly log: LogPort) {}
+
   databasesPath(): Promise<string> {
     return Promise.resolve(NATIVE_DATABASES_PATH);
   }
@@ -62,7 +64,7 @@ export class CapacitorSqlPort implements SqlPort {
     } catch (error) {
       // Without this the plugin would refuse the next attempt: it allows one connection per name.
       await this.sqlite.closeConnection(name, false).catch((closing: unknown) => {
-        debugPrint(`SQLite: could not close "${name}" after a failed open: ${errorText(closing)}`);
+        this.log.debug(`SQLite: could not close "${name}" after a failed open: ${errorText(closing)}`);
       });
       throw error;
     }

@@ -47,12 +47,12 @@ describe('boundByConnection', () => {
 
   it('leaves a read alone while connected', async () => {
     const { state } = connection(true);
-    await expect(boundByConnection(Promise.resolve('value'), state, 100)).resolves.toBe('value');
+    await expect(boundByConnection(Promise.resolve('value'), state, test.log, 100)).resolves.toBe('value');
   });
 
   it('fails as offline when no connection comes up in time', async () => {
     const { state } = connection(false);
-    const bounded = boundByConnection(new Promise<string>(() => undefined), state, 100);
+    const bounded = boundByConnection(new Promise<string>(() => undefined), state, test.log, 100);
     const outcome = expect(bounded).rejects.toThrow('Client is offline.');
     await vi.advanceTimersByTimeAsync(100);
     await outcome;
@@ -61,7 +61,7 @@ describe('boundByConnection', () => {
   it('waits for the read once a connection comes up in time', async () => {
     const { state, connect } = connection(false);
     let answer!: (value: string) => void;
-    const bounded = boundByConnection(new Promise<string>((resolve) => (answer = resolve)), state, 100);
+    const bounded = boundByConnection(new Promise<string>((resolve) => (answer = resolve)), state, test.log, 100);
     await vi.advanceTimersByTimeAsync(99);
     connect();
     await vi.advanceTimersByTimeAsync(1_000);
@@ -72,7 +72,7 @@ describe('boundByConnection', () => {
   it('passes a read that fails while it waits for a connection on at once, with its own error', async () => {
     const { state } = connection(false);
     const read = deferred<string>();
-    const bounded = boundByConnection(read.promise, state, 5_000);
+    const bounded = boundByConnection(read.promise, state, test.log, 5_000);
     read.reject(new Error('permission_denied at /faqs'));
     await expect(bounded).rejects.toThrow('permission_denied at /faqs');
     expect(vi.getTimerCount()).toBe(0);
@@ -81,7 +81,7 @@ describe('boundByConnection', () => {
   it('logs a read that fails after it was given up as offline', async () => {
     const { state } = connection(false);
     const read = deferred<string>();
-    const bounded = boundByConnection(read.promise, state, 100);
+    const bounded = boundByConnection(read.promise, state, test.log, 100);
     const outcome = expect(bounded).rejects.toThrow('Client is offline.');
     await vi.advanceTimersByTimeAsync(100);
     await outcome;
@@ -93,7 +93,7 @@ describe('boundByConnection', () => {
   it('waits past the time-out while the first connection is still being made', async () => {
     const { state, connect } = connection(false, true);
     const read = deferred<string>();
-    const bounded = boundByConnection(read.promise, state, 100);
+    const bounded = boundByConnection(read.promise, state, test.log, 100);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(await settled(bounded)).toBe(false);
     connect();
@@ -103,7 +103,7 @@ describe('boundByConnection', () => {
 
   it('fails as offline at its own time-out when the first connection was given up before', async () => {
     const { state, giveUpFirst } = connection(false, true);
-    const bounded = boundByConnection(new Promise<string>(() => undefined), state, 100);
+    const bounded = boundByConnection(new Promise<string>(() => undefined), state, test.log, 100);
     const outcome = expect(bounded).rejects.toThrow('Client is offline.');
     await vi.advanceTimersByTimeAsync(40);
     giveUpFirst();
@@ -115,7 +115,7 @@ describe('boundByConnection', () => {
 
   it('fails as offline when the first connection is given up after its time-out', async () => {
     const { state, giveUpFirst } = connection(false, true);
-    const bounded = boundByConnection(new Promise<string>(() => undefined), state, 100);
+    const bounded = boundByConnection(new Promise<string>(() => undefined), state, test.log, 100);
     const outcome = expect(bounded).rejects.toThrow('Client is offline.');
     await vi.advanceTimersByTimeAsync(300);
     expect(await settled(bounded)).toBe(false);

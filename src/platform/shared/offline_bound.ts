@@ -1,6 +1,6 @@
-import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import type { Unsubscribe } from '../../core/stream.ts';
+import type { LogPort } from '../ports/log.ts';
 
 /** How long a realtime read waits for a connection before it fails as offline. */
 export const OFFLINE_READ_TIMEOUT_MS = 5_000;
@@ -26,6 +26,7 @@ export interface ConnectionState {
 export function boundByConnection<T>(
   read: Promise<T>,
   connection: ConnectionState,
+  log: LogPort,
   timeoutMs: number = OFFLINE_READ_TIMEOUT_MS,
 ): Promise<T> {
   if (connection.isConnected()) return read;
@@ -46,7 +47,7 @@ export function boundByConnection<T>(
     };
     read.catch((error: unknown) => {
       if (state === 'waiting') settle('answered', () => reject(error));
-      else if (state === 'offline') debugPrint(`Realtime read given up as offline failed later: ${errorText(error)}`);
+      else if (state === 'offline') log.debug(`Realtime read given up as offline failed later: ${errorText(error)}`);
     });
     const timer = setTimeout(() => {
       timedOut = true;

@@ -1,13 +1,13 @@
 import { SharedOpen } from '../../core/shared_open.ts';
 import type { PreferencesPort, StringStore } from '../ports/preferences.ts';
 
-type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] };
+export type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] };
 type Kind = Stored['t'];
 
 const KIND_NAMES: Record<Kind, string> = { b: 'bool', i: 'int', s: 'string', l: 'string list' };
 
 /** Reads one stored envelope; null for text that no version of the app wrote. */
-function decode(text: string): Stored | null {
+export function decode(text: string): Stored | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -20,6 +20,7 @@ import { SimulatedNetwork } from './network.ts';
 import { NotificationShade } from './notification_shade.ts';
 import { SimulatedNotifications } from './notifications.ts';
 import { SimulatedPermissions } from './permissions.ts';
+import { StoredPreferences } from './stored_preferences.ts';
 import { SimulatedSystemUi } from './system_ui.ts';
 import { SimulatedVpn } from './vpn.ts';
 
@@ -50,6 +51,8 @@ export class SimulatedDevice {
   readonly host: SimulatedNativeHost;
   /** The app's own device plugin (ping, transports, Wi-Fi address, permissions). */
   readonly devicePlugin: SimulatedDevicePlugin;
+  /** The storage under the app's preferences, which the control panel lists. */
+  readonly storedPreferences: StoredPreferences;
   readonly ports: DevicePorts;
 
   constructor(environment: SimulatedEnvironment) {
@@ -74,13 +77,14 @@ export class SimulatedDevice {
       };
       for (const [name, part] of Object.entries(kept)) keepAcrossReloads(storage, name, part, environment.log);
     }
+    this.storedPreferences = new StoredPreferences(environment.preferencesStore);
     this.ports = {
       deviceLabel: 'Simulated device',
       plugins: { isPluginAvailable: () => true },
       log: environment.log,
-      preferences: new TypedPreferences(environment.preferencesStore, (line) => environment.log.warn(line)),
+      preferences: new TypedPreferences(this.storedPreferences, (line) => environment.log.warn(line)),
       sql: new SqlJsPort(environment.loadSqlEngine, environment.databaseFiles),
-      channels: new BridgeChannels(this.host),
+      channels: new BridgeChannels(this.host, environment.log),
       notifications: this.notifications,
       permissions: new BridgePermissions(this.devicePlugin),
       ping: new BridgePing(this.devicePlugin),

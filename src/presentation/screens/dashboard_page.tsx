@@ -7,6 +7,7 @@ import { useScreenState, useScreenValue } from '../../core/use_screen_state.ts';
 import { GlassContainer } from '../widgets/glass_container.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { Pager } from '../widgets/pager.tsx';
+import { Scaffold } from '../widgets/scaffold.tsx';
 import { DashboardPageState } from './dashboard_page_state.ts';
 import ProfilePage from './profile_page.tsx';
 import HomeTab from './tabs/home_tab.tsx';
@@ -48,7 +49,8 @@ function _buildNavItem(state: DashboardPageState, icon: string, index: number, l
 export default function DashboardPage() {
   const state = useScreenState(() => new DashboardPageState());
   return (
-    <div className="q-dashboard">
+    // Edge to edge: each page brings its own app bar, and the bar floats inside the safe area.
+    <Scaffold scroll={false} safeArea={false}>
       <Pager
         controller={state._pageController}
         pageCount={PAGES.length}
@@ -64,6 +66,6 @@ export default function DashboardPage() {
           <div className="q-nav-bar__items">{NAV_ITEMS.map(({ icon, label }, index) => _buildNavItem(state, icon, index, label))}</div>
         </GlassContainer>
       </nav>
-    </div>
+    </Scaffold>
   );
 }

@@ -4,8 +4,8 @@ import { appNavigator } from '../../core/navigator.ts';
 import { Icon } from './icon.tsx';
 import './app_bar.css';
 
-interface AppBarProps {
-  title: string;
+export interface AppBarProps {
+  title?: string;
   /** Shows the back arrow; by default it closes the screen without a result. */
   back?: boolean;
   onBack?: () => void;
@@ -14,7 +14,7 @@ interface AppBarProps {
 }
 
 /** The transparent app bar: white title, weight 700, letter spacing 2; optional back arrow and actions. */
-export function AppBar({ title, back = false, onBack = () => appNavigator.pop(), centerTitle = false, actions }: AppBarProps) {
+export function AppBar({ title = '', back = false, onBack = () => appNavigator.pop(), centerTitle = false, actions }: AppBarProps) {
   return (
     <header className={centerTitle ? 'q-app-bar q-app-bar--centered' : 'q-app-bar'}>
       {back && (
@@ -22,7 +22,7 @@ export function AppBar({ title, back = false, onBack = () => appNavigator.pop(),
           <Icon svg={arrowBack} size={24} />
         </button>
       )}
-      <h1 className="q-app-bar__title">{title}</h1>
+      {title === '' ? <span className="q-app-bar__title" /> : <h1 className="q-app-bar__title">{title}</h1>}
       {actions !== undefined && <div className="q-app-bar__actions">{actions}</div>}
     </header>
   );

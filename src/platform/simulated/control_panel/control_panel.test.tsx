@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
 import { GENERAL_NOTIFICATION_DETAILS } from '../../../test/notification_details.ts';
@@ -93,5 +93,68 @@ describe('the control panel', () => {
     expect(test.device.lifecycle.state).toBe('paused');
     fireEvent.click(phone.getByRole('button', { name: 'Bring to foreground' }));
     expect(phone.getByRole('status').textContent).toBe('App state: resumed');
+  });
+
+  it('lists every stored preference with its value, as the app writes them', async () => {
+    const { preferences } = test.device.ports;
+    await preferences.load();
+    const stored = section('Stored state');
+    expect(await stored.findByText('Nothing stored yet.')).toBeTruthy();
+
+    await act(async () => {
+      await preferences.setInt('total_playtime_seconds', 90);
+      await preferences.setString('local_notifications', '[]');
+      await test.device.storedPreferences.set('written_by_hand', 'not an envelope');
+    });
+    const list = stored.getByRole('list', { name: 'Stored preferences' });
+    await waitFor(() =>
+      expect([...list.querySelectorAll('li')].map((row) => row.textContent)).toEqual([
+        'local_notifications "[]"✕',
+        'total_playtime_seconds 90✕',
+        'written_by_hand unreadable: not an envelope✕',
+      ]),
+    );
+  });
+
+  it('stores the login flag and typed values through the app preferences, and removes them', async () => {
+    const { preferences } = test.device.ports;
+    const stored = section('Stored state');
+    const flag = stored.getByLabelText('Stored login flag (isLoggedIn)');
+    await waitFor(() => expect(flag).toHaveProperty('disabled', false));
+    fireEvent.click(flag);
+    await waitFor(() => expect(flag).toHaveProperty('checked', true));
+    expect(preferences.getBool('isLoggedIn')).toBe(true);
+    expect(stored.getByLabelText('isLoggedIn')).toHaveProperty('checked', true);
+
+    fireEvent.change(stored.getByLabelText('Key'), { target: { value: ' bypassed_apps ' } });
+    fireEvent.change(stored.getByLabelText('Kind'), { target: { value: 'string list' } });
+    fireEvent.change(stored.getByLabelText('Value'), { target: { value: 'com.example' } });
+    fireEvent.click(stored.getByRole('button', { name: 'Store value' }));
+    expect(stored.getByText('A string list is a JSON array of strings, e.g. ["com.example.app"].')).toBeTruthy();
+    fireEvent.change(stored.getByLabelText('Value'), { target: { value: '["com.example"]' } });
+    fireEvent.click(stored.getByRole('button', { name: 'Store value' }));
+    // Listed once the phone's storage holds it; the refusal shown before is gone by then.
+    expect(await stored.findByText('["com.example"]')).toBeTruthy();
+    await waitFor(() => expect(stored.queryByText(/A string list is/)).toBeNull());
+    expect(preferences.getStringList('bypassed_apps')).toEqual(['com.example']);
+
+    fireEvent.click(stored.getByRole('button', { name: 'Remove isLoggedIn' }));
+    await waitFor(() => expect(flag).toHaveProperty('checked', false));
+    expect(preferences.getBool('isLoggedIn')).toBeUndefined();
+    expect(test.preferencesStore.values.has('isLoggedIn')).toBe(false);
+  });
+
+  it.each([
+    { kind: 'bool', text: 'yes', problem: 'A bool is true or false.' },
+    { kind: 'int', text: '1.5', problem: '"1.5" is not a whole number.' },
+    { kind: 'int', text: ' ', problem: '" " is not a whole number.' },
+  ])('refuses $text as a $kind', ({ kind, text, problem }) => {
+    const stored = section('Stored state');
+    fireEvent.change(stored.getByLabelText('Key'), { target: { value: 'k' } });
+    fireEvent.change(stored.getByLabelText('Kind'), { target: { value: kind } });
+    fireEvent.change(stored.getByLabelText('Value'), { target: { value: text } });
+    fireEvent.click(stored.getByRole('button', { name: 'Store value' }));
+    expect(stored.getByText(problem)).toBeTruthy();
+    expect(test.preferencesStore.values.has('k')).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
-import type { EmbeddedParts } from '../../select.ts';
 import type { SimulatedDevice } from '../device.ts';
 import { AppsSection } from './apps_section.tsx';
 import { CloudAccountsSection } from './cloud_accounts_section.tsx';
 import { CloudContentSection } from './cloud_content_section.tsx';
 import { CloudDocumentsSection } from './cloud_documents_section.tsx';
 import { CloudNetworkSection } from './cloud_network_section.tsx';
+import type { EmbeddedParts } from './embedded_parts.ts';
 import { HostSection } from './host_section.tsx';
 import { NetworkSection } from './network_section.tsx';
 import { NotificationsSection } from './notifications_section.tsx';
@@ -45,7 +45,7 @@ export const sections: readonly ControlPanelSection[] = [
   onDevice('native-host', 'Native host', HostSection),
   onDevice('permissions', 'Permissions', PermissionsSection),
   onDevice('notifications', 'Notifications', NotificationsSection),
-  { id: 'stored-state', title: 'Stored state', needs: 'device', Component: StoredStateSection },
+  onDevice('stored-state', 'Stored state', StoredStateSection),
   { id: 'cloud-network', title: 'Cloud network', needs: 'cloud', Component: CloudNetworkSection },
   { id: 'cloud-accounts', title: 'Cloud accounts', needs: 'cloud', Component: CloudAccountsSection },
   { id: 'cloud-documents', title: 'Cloud documents', needs: 'cloud', Component: CloudDocumentsSection },

@@ -1,12 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../../widgets/app_bar.tsx';
-import './auth_pages.css';
+import { AuthScaffold } from './auth_scaffold.tsx';
 
 export default function LoginPage() {
-  return (
-    <IonContent className="q-screen">
-      <AppBar title="" back />
-      <h1 className="q-auth-title">WELCOME BACK</h1>
-    </IonContent>
-  );
+  return <AuthScaffold title="WELCOME BACK" />;
 }

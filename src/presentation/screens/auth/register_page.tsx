@@ -1,12 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { AppBar } from '../../widgets/app_bar.tsx';
-import './auth_pages.css';
+import { AuthScaffold } from './auth_scaffold.tsx';
 
 export default function RegisterPage() {
-  return (
-    <IonContent className="q-screen">
-      <AppBar title="" back />
-      <h1 className="q-auth-title">CREATE ACCOUNT</h1>
-    </IonContent>
-  );
+  return <AuthScaffold title="CREATE ACCOUNT" />;
 }

@@ -1,11 +1,12 @@
 import { useScreenState } from '../../../core/use_screen_state.ts';
+import { Scaffold } from '../../widgets/scaffold.tsx';
 import { SplashScreenState } from './splash_screen_state.ts';
 import './splash_screen.css';
 
 export default function SplashScreen() {
   const state = useScreenState(() => new SplashScreenState());
   return (
-    <div className="q-splash">
+    <Scaffold scroll={false} safeArea={false} className="q-splash">
       <img
         ref={state.attachLogo}
         className="q-splash__logo"
@@ -18,6 +19,6 @@ export default function SplashScreen() {
         <p className="q-splash__name">QUENVIRA</p>
         <p className="q-splash__tagline">INITIALIZING QOS ENGINE...</p>
       </div>
-    </div>
+    </Scaffold>
   );
 }

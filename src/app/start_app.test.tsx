@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../test/test_platform.ts';
+import { type AppStart, startApp } from './start_app.tsx';
+
+const signedOut = {
+  userModelStream: { subscribe: (listener: (user: null) => void) => (listener(null), () => undefined) },
+  signOut: () => Promise.resolve(),
+};
+
+describe('startApp', () => {
+  let test: TestPlatform;
+  let container: HTMLElement;
+  let root: Root | null;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    test = installTestPlatform();
+    container = document.body.appendChild(document.createElement('div'));
+    root = null;
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    act(() => root?.unmount());
+    container.remove();
+    consoleError.mockRestore();
+  });
+
+  function start(overrides: Partial<AppStart<string>>): AppStart<string> {
+    return {
+      selectPlatform: () => Promise.resolve({ ports: { ...test.device.ports, ...test.cloud.ports }, embedded: 'parts' }),
+      sources: signedOut,
+      hideLaunchScreen: vi.fn(() => Promise.resolve()),
+      loadControlPanel: null,
+      ...overrides,
+    };
+  }
+
+  it.each([
+    { name: 'the launch screen goes', hiding: () => Promise.resolve() },
+    { name: 'the launch screen refuses to go', hiding: () => Promise.reject(new Error('no activity')) },
+  ])('shows why when no platform can be chosen, and takes the launch image away ($name)', async ({ hiding }) => {
+    const failure = new Error('No Firebase configuration was built into this app.');
+    const hideLaunchScreen = vi.fn(hiding);
+    root = await startApp(container, start({ selectPlatform: () => Promise.reject(failure), hideLaunchScreen }));
+    expect(screen.getByRole('alert').textContent).toBe('Quenvira could not startNo Firebase configuration was built into this app.');
+    expect(hideLaunchScreen).toHaveBeenCalledOnce();
+    expect(consoleError).toHaveBeenCalledWith(failure);
+  });
+
+  it('mounts the start-up root and the control panel with the platform it chose', async () => {
+    const mountControlPanel = vi.fn();
+    const begin = start({ loadControlPanel: () => Promise.resolve({ mountControlPanel }) });
+    root = await startApp(container, begin);
+    expect(await screen.findByText('INITIALIZING QOS ENGINE...')).toBeTruthy();
+    expect(mountControlPanel).toHaveBeenCalledWith('parts', 'Simulated device · Local cloud');
+    expect(begin.hideLaunchScreen).not.toHaveBeenCalled();
+  });
+
+  it('starts the app without the control panel when it cannot be loaded', async () => {
+    root = await startApp(container, start({ loadControlPanel: () => Promise.reject(new Error('chunk failed')) }));
+    expect(await screen.findByText('INITIALIZING QOS ENGINE...')).toBeTruthy();
+    expect(test.log.warnLines).toEqual(['The control panel could not be mounted: chunk failed']);
+  });
+});

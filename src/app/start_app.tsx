@@ -1,0 +1,59 @@
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { errorText } from '../core/error_text.ts';
+import { installPlatform, type Platform } from '../platform/index.ts';
+import { checkPlugins } from './plugin_check.ts';
+import { StartupFailure } from './startup_failure.tsx';
+import { type RootSources, StartupRoot } from './startup_root.tsx';
+import { runStartupSequence } from './startup_sequence.ts';
+
+export interface AppStart<Parts> {
+  /** Chooses the adapters; rejects when this build cannot run here. */
+  selectPlatform: () => Promise<{ ports: Platform; embedded: Parts }>;
+  sources: RootSources;
+  /**
+   * Takes the native launch image away without a platform. The image stays up until the app
+   * hides it, so a start that fails before the root draws would otherwise look hung.
+   */
+  hideLaunchScreen: () => Promise<void>;
+  /** Loads the simulated device's control panel, in the builds that have one. */
+  loadControlPanel: (() => Promise<{ mountControlPanel: (parts: Parts, label: string) => void }>) | null;
+}
+
+/**
+ * Chooses the platform and mounts the start-up root in the container. When no platform can
+ * be had, the container shows why instead. Resolves with the mounted root.
+ */
+export async function startApp<Parts>(container: HTMLElement, start: AppStart<Parts>): Promise<Root> {
+  let selected: { ports: Platform; embedded: Parts };
+  try {
+    selected = await start.selectPlatform();
+    installPlatform(selected.ports);
+  } catch (error) {
+    console.error(error);
+    const root = createRoot(container);
+    // Drawn before the launch image goes, so the player never sees an empty screen.
+    flushSync(() => root.render(<StartupFailure message={errorText(error)} />));
+    await start.hideLaunchScreen().catch((hiding: unknown) => console.error(hiding));
+    return root;
+  }
+  const { ports, embedded } = selected;
+  checkPlugins(ports.plugins, (line) => ports.log.warn(line));
+  const root = createRoot(container);
+  root.render(
+    <StrictMode>
+      <StartupRoot sequence={runStartupSequence} sources={start.sources} />
+    </StrictMode>,
+  );
+  if (start.loadControlPanel !== null) {
+    try {
+      const { mountControlPanel } = await start.loadControlPanel();
+      mountControlPanel(embedded, `${ports.deviceLabel} · ${ports.cloudLabel}`);
+    } catch (error) {
+      // The panel is a developer's tool: without it the app still runs.
+      ports.log.warn(`The control panel could not be mounted: ${errorText(error)}`);
+    }
+  }
+  return root;
+}

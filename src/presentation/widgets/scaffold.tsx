@@ -1,0 +1,32 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppBar, type AppBarProps } from './app_bar.tsx';
+import './scaffold.css';
+
+export interface ScaffoldProps {
+  /** The transparent bar at the top (title, back arrow, actions); without one the content starts below the status bar. */
+  appBar?: AppBarProps;
+  /** Whether the content scrolls; a screen laid out to fit the view (splash, dashboard) turns it off. */
+  scroll?: boolean;
+  /** Keeps the content clear of the system bars and cut-outs; off for a screen that draws to the edges. */
+  safeArea?: boolean;
+  /** The content's own layout. */
+  className?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of every full screen: the backdrop colour, an optional app bar, and Ionic's
+ * content area below it, which scrolls and makes room for the on-screen keyboard.
+ */
+export function Scaffold({ appBar, scroll = true, safeArea = true, className, children }: ScaffoldProps) {
+  const frame = ['q-scaffold', safeArea && 'q-scaffold--safe', appBar !== undefined && 'q-scaffold--with-bar'].filter(Boolean).join(' ');
+  return (
+    <div className={frame}>
+      {appBar !== undefined && <AppBar {...appBar} />}
+      <IonContent className="q-scaffold__content" scrollY={scroll}>
+        <div className={className === undefined ? 'q-scaffold__body' : `q-scaffold__body ${className}`}>{children}</div>
+      </IonContent>
+    </div>
+  );
+}
