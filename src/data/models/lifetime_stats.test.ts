@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ZERO_TOTALS } from '../../test/lifetime_totals.ts';
 import { LifetimeStats } from './lifetime_stats.ts';
 
 const stats = (change: Partial<LifetimeStats> = {}) =>
-  new LifetimeStats({ uptimeSeconds: 0, sessionCount: 0, pingSumMs: 0, pingSampleCount: 0, playtimeSeconds: 0, ...change });
+  new LifetimeStats({ ...ZERO_TOTALS, ...change });
 
 describe('LifetimeStats', () => {
   it.each([

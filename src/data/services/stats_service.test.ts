@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { LifetimeTotals } from '../models/lifetime_stats.ts';
+import { totals } from '../../test/lifetime_totals.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import { AppPreferences, STATS_KEYS } from '../app_preferences.ts';
 import { StatsService } from './stats_service.ts';
 
-const totals = (uptimeSeconds: number, sessionCount: number, pingSumMs: number, pingSampleCount: number, playtimeSeconds: number) => ({
-  uptimeSeconds,
-  sessionCount,
-  pingSumMs,
-  pingSampleCount,
-  playtimeSeconds,
-});
-
-async function store(values: ReturnType<typeof totals>): Promise<void> {
+async function store(values: LifetimeTotals): Promise<void> {
   const preferences = await AppPreferences.open();
   for (const [field, key] of Object.entries(STATS_KEYS)) await preferences.setStat(key, values[field as keyof typeof values]);
 }

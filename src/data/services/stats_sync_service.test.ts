@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '../../core/singletons.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
 import type { LocalTimestamp } from '../../platform/local/document_values.ts';
+import { totals } from '../../test/lifetime_totals.ts';
+import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import { AppPreferences } from '../app_preferences.ts';
 import type { LifetimeTotals } from '../models/lifetime_stats.ts';
@@ -11,14 +13,6 @@ import { StatsSyncService } from './stats_sync_service.ts';
 const UID = 'player-1';
 const PATH = `users/${UID}/stats/vpn_stats`;
 const START = 1_750_000_000_000;
-
-const totals = (uptimeSeconds: number, sessionCount: number, pingSumMs: number, pingSampleCount: number, playtimeSeconds: number) => ({
-  uptimeSeconds,
-  sessionCount,
-  pingSumMs,
-  pingSampleCount,
-  playtimeSeconds,
-});
 
 /** The cloud copy as another phone of the account wrote it. */
 const fields = (t: LifetimeTotals, averagePing: number) => ({
@@ -52,15 +46,6 @@ async function cloudCopy() {
   return (await test.cloud.listDocuments()).find((document) => document.path === PATH)?.data;
 }
 
-async function settles(promise: Promise<unknown>): Promise<boolean> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  await vi.advanceTimersByTimeAsync(60_000);
-  return settled;
-}
 
 describe('StatsSyncService', () => {
   beforeEach(() => {
@@ -160,10 +145,10 @@ describe('StatsSyncService', () => {
       await recordSession();
       test.cloud.setOnline(false);
       const first = sync();
-      expect(await settles(first)).toBe(false);
+      expect(await settledWithin(first, 60_000)).toBe(false);
       resetSingletons();
       const second = sync();
-      expect(await settles(second)).toBe(false);
+      expect(await settledWithin(second, 60_000)).toBe(false);
       expect(test.cloud.pendingWrites).toBe(2);
 
       test.cloud.setOnline(true);

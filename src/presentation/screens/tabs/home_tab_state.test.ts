@@ -8,6 +8,7 @@ import { StatsService } from '../../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../../data/services/stats_sync_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { VPN_STATE_EVENT_CHANNEL } from '../../../platform/ports/channels.ts';
+import { ZERO_TOTALS } from '../../../test/lifetime_totals.ts';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
 import { HomeTabState } from './home_tab_state.ts';
 import { UNCONFIRMED_REQUEST_TEXT } from './home/vpn_session.ts';
@@ -246,8 +247,7 @@ describe('HomeTabState: the optimization session', () => {
 
   async function observed(outcome: Outcome): Promise<Outcome> {
     const totals = await StatsService.instance.loadLocal();
-    const zero = { uptimeSeconds: 0, sessionCount: 0, pingSumMs: 0, pingSampleCount: 0, playtimeSeconds: 0 };
-    const recorded = Object.fromEntries(Object.keys(zero).map((key) => [key, totals[key as keyof typeof zero]]));
+    const recorded = Object.fromEntries(Object.keys(ZERO_TOTALS).map((key) => [key, totals[key as keyof LifetimeTotals]]));
     const cloud = (await test.cloud.listDocuments()).find((document) => document.path === `users/${uid}/stats/vpn_stats`)?.data;
     const all: Outcome = {
       flags: { active: state._isVpnActive, toggling: state._isToggling, launching: state._isLaunching, playing: state._isGameRunning },
@@ -276,7 +276,7 @@ describe('HomeTabState: the optimization session', () => {
       ...outcome,
       ...(outcome.recorded === undefined
         ? {}
-        : { recorded: { uptimeSeconds: 0, sessionCount: 0, pingSumMs: 0, pingSampleCount: 0, playtimeSeconds: 0, ...outcome.recorded } }),
+        : { recorded: { ...ZERO_TOTALS, ...outcome.recorded } }),
       ...(outcome.cloud ? { cloud: expect.objectContaining(outcome.cloud) } : {}),
     };
     expect(await observed(outcome)).toEqual(expected);

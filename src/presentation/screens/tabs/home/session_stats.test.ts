@@ -4,6 +4,7 @@ import { AppPreferences } from '../../../../data/app_preferences.ts';
 import { StatsService } from '../../../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../../../data/services/stats_sync_service.ts';
 import { platform } from '../../../../platform/index.ts';
+import { ZERO_TOTALS } from '../../../../test/lifetime_totals.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import { persistPlaytimeIfRunning, saveSessionStats, type SessionStatsTab, syncPendingSessions } from './session_stats.ts';
 
@@ -49,7 +50,7 @@ describe('recording a session', () => {
     await runSession(ms, [23, 24.5, 25.5]);
     await saveSessionStats(tab);
     expect(statsLines()).toEqual(line === null ? [] : [line]);
-    expect(await local()).toEqual({ uptimeSeconds: 0, sessionCount: 0, pingSumMs: 0, pingSampleCount: 0, playtimeSeconds: 0, ...recorded });
+    expect(await local()).toEqual({ ...ZERO_TOTALS, ...recorded });
     expect(tab._pingSamples).toEqual([]);
     expect(tab._sessionStopwatch).toMatchObject({ isRunning: false, elapsedMilliseconds: 0 });
   });
