@@ -4,7 +4,7 @@ import { platform } from '../../platform/index.ts';
 import type { AndroidNotificationDetails, NotificationChannelSpec } from '../../platform/ports/notifications.ts';
 import { AppPreferences } from '../app_preferences.ts';
 
-/** The monochrome small icon (res/drawable/ic_launcher.xml on Android). */
+/** The small icon; on Android its bare name finds the monochrome res/drawable/ic_launcher.xml. */
 const SMALL_ICON = '@mipmap/ic_launcher';
 const AUDIO_USAGE_NOTIFICATION = 5;
 const IMPORTANCE_DEFAULT = 3;
