@@ -83,6 +83,18 @@ export class AppPreferences {
     return this.store.setInt(key, value);
   }
 
+  /**
+   * Whether this account's cloud totals were already restored into the local ones or found
+   * absent; until then a sync adds a cloud copy it finds instead of overwriting it.
+   */
+  statsRestored(userId: string): boolean {
+    return this.store.getBool(`stats_restored_${userId}`) ?? false;
+  }
+
+  setStatsRestored(userId: string): Promise<void> {
+    return this.store.setBool(`stats_restored_${userId}`, true);
+  }
+
   /** Packages that bypass the VPN; nothing in the app writes this list. */
   get bypassedApps(): string[] {
     return this.store.getStringList('bypassed_apps') ?? [];

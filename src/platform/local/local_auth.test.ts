@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeAuthContract } from '../../test/auth_contract.ts';
+import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import type { AuthUser } from '../ports/auth.ts';
 import { readGoogleIdClaims, unsignedGoogleIdToken } from '../shared/google_id_token.ts';
@@ -17,16 +18,6 @@ describeAuthContract('local cloud', async () => {
 });
 
 const PASSWORD = 'secret-42';
-const pending = async (promise: Promise<unknown>) => {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  await vi.advanceTimersByTimeAsync(10_000);
-  return !settled;
-};
-
 describe('local cloud accounts', () => {
   let storage: MapStringStore;
   let cloud: LocalCloud;
@@ -117,7 +108,7 @@ describe('local cloud accounts', () => {
     await expect(auth.updateDisplayName('Still here')).resolves.toBeUndefined();
 
     cloud.setAuthFault({ operation: 'signIn', mode: 'never-answer' });
-    expect(await pending(auth.signInWithEmailAndPassword('faulty@example.com', PASSWORD))).toBe(true);
+    expect(await settledWithin(auth.signInWithEmailAndPassword('faulty@example.com', PASSWORD), 10_000)).toBe(false);
     cloud.setAuthFault(null);
     await expect(auth.signInWithEmailAndPassword('faulty@example.com', PASSWORD)).resolves.toMatchObject({ displayName: 'Still here' });
   });

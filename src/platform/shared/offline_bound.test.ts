@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcaster } from '../../core/stream.ts';
 import { deferred } from '../../test/deferred.ts';
+import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import { boundByConnection } from './offline_bound.ts';
 import { ReportedConnection } from './reported_connection.ts';
@@ -23,17 +24,6 @@ function connection(connected: boolean, firstConnecting = false) {
       changes.emit();
     },
   };
-}
-
-/** Whether the promise has settled by now, without waiting for it. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await vi.advanceTimersByTimeAsync(0);
-  return done;
 }
 
 describe('boundByConnection', () => {
@@ -95,7 +85,7 @@ describe('boundByConnection', () => {
     const read = deferred<string>();
     const bounded = boundByConnection(read.promise, state, test.log, 100);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(await settled(bounded)).toBe(false);
+    expect(await settledWithin(bounded)).toBe(false);
     connect();
     read.resolve('content');
     await expect(bounded).resolves.toBe('content');
@@ -108,7 +98,7 @@ describe('boundByConnection', () => {
     await vi.advanceTimersByTimeAsync(40);
     giveUpFirst();
     await vi.advanceTimersByTimeAsync(59);
-    expect(await settled(bounded)).toBe(false);
+    expect(await settledWithin(bounded)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
   });
@@ -118,7 +108,7 @@ describe('boundByConnection', () => {
     const bounded = boundByConnection(new Promise<string>(() => undefined), state, test.log, 100);
     const outcome = expect(bounded).rejects.toThrow('Client is offline.');
     await vi.advanceTimersByTimeAsync(300);
-    expect(await settled(bounded)).toBe(false);
+    expect(await settledWithin(bounded)).toBe(false);
     giveUpFirst();
     await outcome;
   });

@@ -12,14 +12,21 @@ export interface PostedNotification {
 
 export type PermissionAnswerSetting = 'grant' | 'deny' | 'none';
 
+/** The notification permission as the system holds it ("prompt": never answered). */
+export type NotificationPermission = 'prompt' | 'granted' | 'denied';
+
 const ANSWERS: readonly unknown[] = ['grant', 'deny', 'none'] satisfies PermissionAnswerSetting[];
+const PERMISSIONS: readonly unknown[] = ['prompt', 'granted', 'denied'] satisfies NotificationPermission[];
 
 /** The phone's notification shade and channel settings. */
 export class NotificationShade extends ChangeNotifier {
   readonly channels: NotificationChannelSpec[] = [];
   posted: PostedNotification[] = [];
   permissionAnswer: PermissionAnswerSetting = 'grant';
+  permission: NotificationPermission = 'prompt';
   permissionRequests = 0;
+  /** Posts the system dropped because the permission was refused. */
+  dropped = 0;
 
   createChannel(channel: NotificationChannelSpec): void {
     const index = this.channels.findIndex((existing) => existing.id === channel.id);
@@ -28,8 +35,16 @@ export class NotificationShade extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Posting again with the same id replaces the earlier notification. */
+  /**
+   * Posting again with the same id replaces the earlier notification. While the permission
+   * is refused the system drops the post, as Android does, and the app is not told.
+   */
   post(notification: PostedNotification): void {
+    if (this.permission === 'denied') {
+      this.dropped++;
+      this.notifyListeners();
+      return;
+    }
     this.posted = [notification, ...this.posted.filter((existing) => existing.id !== notification.id)];
     this.notifyListeners();
   }
@@ -49,22 +64,31 @@ export class NotificationShade extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The permission switch of the app's system settings. */
+  setPermission(permission: NotificationPermission): void {
+    this.permission = permission;
+    this.notifyListeners();
+  }
+
   snapshot(): unknown {
-    return { channels: this.channels, posted: this.posted, permissionAnswer: this.permissionAnswer };
+    return { channels: this.channels, posted: this.posted, permissionAnswer: this.permissionAnswer, permission: this.permission };
   }
 
   /** What a reload finds in the shade: the notifications and channels the system kept. */
   restore(saved: unknown): void {
     if (saved === null || typeof saved !== 'object') return;
-    const { channels, posted, permissionAnswer } = saved as Record<string, unknown>;
+    const { channels, posted, permissionAnswer, permission } = saved as Record<string, unknown>;
     if (Array.isArray(channels)) this.channels.splice(0, this.channels.length, ...(channels as NotificationChannelSpec[]));
     if (Array.isArray(posted)) this.posted = posted as PostedNotification[];
     if (ANSWERS.includes(permissionAnswer)) this.permissionAnswer = permissionAnswer as PermissionAnswerSetting;
+    if (PERMISSIONS.includes(permission)) this.permission = permission as NotificationPermission;
     this.notifyListeners();
   }
 
+  /** The dialog's answer decides, and the permission follows it; no answer leaves it as it was. */
   answerPermissionRequest(): boolean | null {
     this.permissionRequests++;
+    if (this.permissionAnswer !== 'none') this.permission = this.permissionAnswer === 'grant' ? 'granted' : 'denied';
     this.notifyListeners();
     if (this.permissionAnswer === 'none') return null;
     return this.permissionAnswer === 'grant';

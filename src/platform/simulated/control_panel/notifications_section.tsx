@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from '../device.ts';
-import type { PermissionAnswerSetting } from '../notification_shade.ts';
+import type { NotificationPermission, PermissionAnswerSetting } from '../notification_shade.ts';
 import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 
@@ -9,7 +9,13 @@ const ANSWERS = [
   ['none', 'No answer'],
 ] as const satisfies ReadonlyArray<readonly [PermissionAnswerSetting, string]>;
 
-/** The notification shade: what the app posted, its channels, and the permission answer. */
+const PERMISSIONS = [
+  ['prompt', 'Not asked yet'],
+  ['granted', 'Allowed'],
+  ['denied', 'Refused (posts are dropped)'],
+] as const satisfies ReadonlyArray<readonly [NotificationPermission, string]>;
+
+/** The notification shade: what the app posted, its channels, the permission and the dialog's answer. */
 export function NotificationsSection({ device }: { device: SimulatedDevice }) {
   const { shade, notifications } = device;
   useWatched(shade);
@@ -21,7 +27,15 @@ export function NotificationsSection({ device }: { device: SimulatedDevice }) {
         options={ANSWERS}
         onChange={(answer) => shade.setPermissionAnswer(answer)}
       />
-      <p className="qcp-hint">Requests so far: {shade.permissionRequests}</p>
+      <SelectField
+        label="Notification permission"
+        value={shade.permission}
+        options={PERMISSIONS}
+        onChange={(permission) => shade.setPermission(permission)}
+      />
+      <p className="qcp-hint">
+        Requests so far: {shade.permissionRequests} · Posts dropped: {shade.dropped}
+      </p>
       {shade.posted.length === 0 ? (
         <p className="qcp-hint">The shade is empty.</p>
       ) : (

@@ -1,0 +1,86 @@
+import { SerialQueues } from '../../core/serial_queue.ts';
+import { singleton } from '../../core/singletons.ts';
+import { platform } from '../../platform/index.ts';
+import type { DocumentData } from '../../platform/ports/documents.ts';
+import { AppPreferences, STATS_KEYS } from '../app_preferences.ts';
+import { LifetimeStats } from '../models/lifetime_stats.ts';
+import { StatsService } from './stats_service.ts';
+
+const statsPath = (userId: string) => `users/${userId}/stats/vpn_stats`;
+
+/** A cloud total as an integer, fraction dropped; a missing one is 0. */
+function total(data: DocumentData, field: string): number {
+  const value = data[field];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`The cloud total "${field}" is ${typeof value}, not a number.`);
+  }
+  return Math.trunc(value);
+}
+
+/**
+ * The cloud copy of the lifetime totals in the account's `vpn_stats` document. The device
+ * sends its totals, which replace the cloud's; empty local totals are restored from the cloud.
+ */
+export class StatsSyncService {
+  private static readonly single = singleton(() => new StatsSyncService());
+  private readonly syncs = new SerialQueues();
+
+  static get instance(): StatsSyncService {
+    return StatsSyncService.single.instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * Syncs of one account run one at a time (a second call waits for the one under way), so
+   * no sync reads totals another is still writing.
+   */
+  syncLocalToFirestore(userId: string): Promise<void> {
+    return this.syncs.run(userId, () => this.sync(userId));
+  }
+
+  async fetchRemoteStats(userId: string): Promise<LifetimeStats | null> {
+    const snapshot = await platform().documents.get(statsPath(userId));
+    const data = snapshot.data;
+    if (!snapshot.exists || data === undefined) return null;
+    return new LifetimeStats({
+      uptimeSeconds: total(data, STATS_KEYS.uptimeSeconds),
+      sessionCount: total(data, STATS_KEYS.sessionCount),
+      pingSumMs: total(data, STATS_KEYS.pingSumMs),
+      pingSampleCount: total(data, STATS_KEYS.pingSampleCount),
+      playtimeSeconds: total(data, STATS_KEYS.playtimeSeconds),
+    });
+  }
+
+  private async sync(userId: string): Promise<void> {
+    const stats = StatsService.instance;
+    const preferences = await AppPreferences.open();
+    let local = await stats.loadLocal();
+    // Until this account's cloud copy has been read once on this device, local totals that
+    // already count something (sessions recorded while the copy could not be read) are
+    // added to it rather than written over it. The marker is set before the push, so a push
+    // that lands late and the sync after it never add the same sessions twice.
+    if (local.isEmpty || !preferences.statsRestored(userId)) {
+      const remote = await this.fetchRemoteStats(userId);
+      const merged = remote === null ? null : await stats.mergeRemoteTotals(remote);
+      await preferences.setStatsRestored(userId);
+      if (merged === 'replaced') return;
+      local = await stats.loadLocal();
+    }
+    const documents = platform().documents;
+    await documents.set(
+      statsPath(userId),
+      {
+        [STATS_KEYS.uptimeSeconds]: local.uptimeSeconds,
+        [STATS_KEYS.sessionCount]: local.sessionCount,
+        [STATS_KEYS.pingSumMs]: local.pingSumMs,
+        [STATS_KEYS.pingSampleCount]: local.pingSampleCount,
+        [STATS_KEYS.playtimeSeconds]: local.playtimeSeconds,
+        average_ping: local.averagePing,
+        updated_at: documents.serverTimestamp(),
+      },
+      { merge: true },
+    );
+  }
+}

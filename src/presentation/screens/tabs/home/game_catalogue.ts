@@ -1,0 +1,84 @@
+import { textForm } from '../../../../core/text_form.ts';
+import { AppPreferences } from '../../../../data/app_preferences.ts';
+import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
+import { RtdbCacheService } from '../../../../data/services/rtdb_cache_service.ts';
+import type { TabHost } from './tab_host.ts';
+
+/** Offered when the published list cannot be had. */
+export const DEFAULT_GAMES: ReadonlyArray<readonly [name: string, packageName: string]> = [
+  ['PUBG Mobile', 'com.tencent.ig'],
+  ['Free Fire', 'com.dts.freefireth'],
+];
+
+export interface CatalogueTab extends TabHost {
+  /** Display name to package, in display order. */
+  _games: ReadonlyMap<string, string>;
+  _gameNames: readonly string[];
+  _selectedGame: string | null;
+  _isLoadingGames: boolean;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Rebuilds the list: the published games (or the defaults), then the user's own apps; the
+ * game launched last, else the one picked last, stays selected while it is listed.
+ */
+export async function fetchGames(tab: CatalogueTab): Promise<void> {
+  const lastSelected = (await AppPreferences.open()).lastSelectedGame;
+  const lastPlayed = await DatabaseHelper.instance.getLastPlayedGame();
+  const preferred = lastPlayed?.game_name ?? lastSelected;
+  try {
+    const published = await RtdbCacheService.instance.fetch('game_packages');
+    if (isMap(published) && tab.mounted) {
+      const games = new Map<string, string>();
+      for (const [name, packageName] of Object.entries(published)) games.set(name, textForm(packageName));
+      tab._games = games;
+      tab._gameNames = [...games.keys()];
+    } else {
+      loadDefaultGames(tab);
+    }
+  } catch {
+    // The published list is optional: any failure to read or copy it means the defaults.
+    loadDefaultGames(tab);
+  }
+  await mergeUserGames(tab);
+  if (!tab.mounted) return;
+  tab.setState(() => {
+    const names = tab._gameNames;
+    if (names.length > 0) {
+      tab._selectedGame = preferred !== undefined && names.includes(preferred) ? preferred : (names[0] as string);
+    }
+    tab._isLoadingGames = false;
+  });
+}
+
+/** Adds the two defaults to what is held (a failed refresh keeps the earlier entries). */
+export function loadDefaultGames(tab: CatalogueTab): void {
+  const games = new Map(tab._games);
+  for (const [name, packageName] of DEFAULT_GAMES) games.set(name, packageName);
+  tab._games = games;
+  tab._gameNames = [...games.keys()];
+}
+
+/** Appends the apps the user added, alphabetically, skipping any whose name or package is listed already. */
+export async function mergeUserGames(tab: CatalogueTab): Promise<void> {
+  const rows = await DatabaseHelper.instance.getUserGames();
+  const games = new Map(tab._games);
+  const names = [...tab._gameNames];
+  const packages = new Set(games.values());
+  for (const { game_name: name, package_name: packageName } of rows) {
+    if (games.has(name) || packages.has(packageName)) continue;
+    games.set(name, packageName);
+    packages.add(packageName);
+    names.push(name);
+  }
+  tab._games = games;
+  tab._gameNames = names;
+}
+
+export async function saveLastSelectedGame(name: string): Promise<void> {
+  await (await AppPreferences.open()).setLastSelectedGame(name);
+}

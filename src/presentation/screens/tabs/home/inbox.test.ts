@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenState } from '../../../../core/state.ts';
+import { AppPreferences } from '../../../../data/app_preferences.ts';
+import type { InboxEntry } from '../../../../data/models/inbox_entry.ts';
+import { installTestPlatform } from '../../../../test/test_platform.ts';
+import { addNotification, clearNotifications, type InboxTab, loadNotifications } from './inbox.ts';
+
+class Tab extends ScreenState implements InboxTab {
+  _notifications: readonly InboxEntry[] = [];
+}
+
+const stored = async () => (await AppPreferences.open()).localNotifications;
+const store = async (text: string) => (await AppPreferences.open()).setLocalNotifications(text);
+
+describe('the inbox', () => {
+  let tab: Tab;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    installTestPlatform();
+    tab = new Tab();
+    tab.mount();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('puts each entry on top with its local time and stores the list in that order', async () => {
+    vi.setSystemTime(new Date(2025, 5, 1, 9, 5, 59));
+    await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+    vi.setSystemTime(new Date(2025, 5, 1, 14, 30, 0));
+    await addNotification(tab, 'Traffic Shaping Disabled', 'VPN optimization stopped.');
+    const expected = [
+      { title: 'Traffic Shaping Disabled', body: 'VPN optimization stopped.', time: '14:30', isRead: false },
+      { title: 'Traffic Shaping Enabled', body: 'VPN optimization active.', time: '09:05', isRead: false },
+    ];
+    expect(tab._notifications).toEqual(expected);
+    expect(JSON.parse((await stored()) as string)).toEqual(expected);
+  });
+
+  it('keeps every entry, a hundred of them too', async () => {
+    for (let entry = 0; entry < 100; entry++) await addNotification(tab, `Entry ${entry}`, 'body');
+    expect(tab._notifications).toHaveLength(100);
+    expect(tab._notifications[0]?.title).toBe('Entry 99');
+  });
+
+  it('loads the stored entries in stored order, keys missing or not', async () => {
+    await store('[{"title":"B","body":"b","time":"10:00","isRead":false},{"body":"no title"}]');
+    await loadNotifications(tab);
+    expect(tab._notifications).toEqual([{ title: 'B', body: 'b', time: '10:00', isRead: false }, { body: 'no title' }]);
+  });
+
+  it('leaves the inbox empty when nothing is stored', async () => {
+    await loadNotifications(tab);
+    expect(tab._notifications).toEqual([]);
+  });
+
+  it.each(['{not json', '{"title":"x"}', '[1, 2]', '[null]', '[["x"]]'])('fails the load and leaves the inbox empty for %s', async (text) => {
+    await store(text);
+    await expect(loadNotifications(tab)).rejects.toThrow();
+    expect(tab._notifications).toEqual([]);
+    await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+    expect(JSON.parse((await stored()) as string)).toHaveLength(1);
+  });
+
+  it('clears the list and stores an empty one', async () => {
+    await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+    await clearNotifications(tab);
+    expect(tab._notifications).toEqual([]);
+    expect(await stored()).toBe('[]');
+  });
+});

@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ScreenState } from '../../../../core/state.ts';
+import { Stopwatch } from '../../../../core/stopwatch.ts';
+import type { Unsubscribe } from '../../../../core/stream.ts';
+import { installPlatform, platform } from '../../../../platform/index.ts';
+import type { PingProcess } from '../../../../platform/ports/ping.ts';
+import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
+import { ScriptedPing } from '../../../../test/scripted_ping.ts';
+import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
+import { type ChartPoint, getMaxY, PING_OPTIONS, PING_TARGET, type PingTab, pausePing, resumePing, startPing } from './ping_chart.ts';
+
+class Tab extends ScreenState implements PingTab {
+  _ping: PingProcess | null = null;
+  _pingSubscription: Unsubscribe | null = null;
+  _pingPoints: readonly ChartPoint[] = [];
+  _pingX = 0;
+  _pingText = 'N/A';
+  _isPingActive = true;
+  readonly _sessionStopwatch = new Stopwatch();
+  _pingSamples: number[] = [];
+  redraws = 0;
+
+  override setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      this.redraws++;
+    });
+  }
+}
+
+const ys = (tab: Tab) => tab._pingPoints.map((point) => point.y);
+const xs = (tab: Tab) => tab._pingPoints.map((point) => point.x);
+
+describe('the live ping', () => {
+  let test: TestPlatform;
+  let ping: ScriptedPing;
+  let tab: Tab;
+
+  beforeEach(() => {
+    test = installTestPlatform();
+    ping = new ScriptedPing();
+    installPlatform({ ...platform(), ping });
+    tab = new Tab();
+    tab.mount();
+    startPing(tab);
+  });
+
+  it('measures a public resolver’s IPv4 address with the fixed parameters', () => {
+    expect(ping.runs.map((run) => run.options)).toEqual([
+      { target: PING_TARGET, count: 99_999, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255 },
+    ]);
+    expect(pingOptionsProblem(PING_OPTIONS)).toBeNull();
+  });
+
+  it('shows "N/A" until the first reply, then whole milliseconds', () => {
+    expect(tab._pingText).toBe('N/A');
+    ping.timeout();
+    expect(tab._pingText).toBe('N/A');
+    ping.reply(23.8);
+    expect(tab._pingText).toBe('23 ms');
+    expect(tab._pingPoints).toEqual([
+      { x: 0, y: 0 },
+      { x: 1, y: 23 },
+    ]);
+  });
+
+  it('holds a lost probe at the height before it and keeps the text', () => {
+    ping.reply(40.9);
+    ping.timeout();
+    ping.emit({ kind: 'error', message: 'From 192.168.1.1 icmp_seq=3 Destination Host Unreachable' });
+    expect(ys(tab)).toEqual([40, 40, 40]);
+    expect(tab._pingText).toBe('40 ms');
+  });
+
+  it('keeps the last 15 results: after the 16th, results 2 to 16 at x 1 to 15', () => {
+    for (let result = 1; result <= 16; result++) ping.reply(result);
+    expect(ys(tab)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    expect(xs(tab)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+    expect(tab._pingX).toBe(16);
+  });
+
+  it('gives each result a new list of points, so a widget reading them redraws', () => {
+    const before = tab._pingPoints;
+    ping.reply(30);
+    expect(tab._pingPoints).not.toBe(before);
+    expect(tab.redraws).toBe(1);
+  });
+
+  it('keeps samples only while the session stopwatch runs', () => {
+    ping.reply(31.5);
+    tab._sessionStopwatch.start();
+    ping.reply(32.7);
+    ping.timeout();
+    ping.reply(33);
+    tab._sessionStopwatch.stop();
+    ping.reply(34);
+    expect(tab._pingSamples).toEqual([32, 33]);
+    expect(ys(tab)).toEqual([31, 32, 32, 33, 34]);
+  });
+
+  it.each<{ points: number[]; maxY: number }>([
+    { points: [], maxY: 100 },
+    { points: [40, 55, 38], maxY: 75 },
+    { points: [0], maxY: 20 },
+  ])('tops the y axis at $maxY for points $points', ({ points, maxY }) => {
+    expect(getMaxY(points.map((y, x) => ({ x, y })))).toBe(maxY);
+  });
+
+  it('ignores results while paused, and resumes with the old points and x', () => {
+    ping.reply(20);
+    const paused = ping.runs[0];
+    pausePing(tab);
+    expect({ active: tab._isPingActive, ping: tab._ping, subscription: tab._pingSubscription, stopped: paused?.stopped }).toEqual({
+      active: false,
+      ping: null,
+      subscription: null,
+      stopped: true,
+    });
+    paused?.results.emit({ kind: 'reply', seq: 2, timeMs: 99 });
+    expect(ys(tab)).toEqual([20]);
+    expect(tab.redraws).toBe(1);
+
+    resumePing(tab);
+    ping.reply(21);
+    expect(tab._pingPoints).toEqual([
+      { x: 0, y: 20 },
+      { x: 1, y: 21 },
+    ]);
+  });
+
+  it('runs one ping process at most', () => {
+    startPing(tab);
+    resumePing(tab);
+    pausePing(tab);
+    pausePing(tab);
+    resumePing(tab);
+    expect(ping.runs).toHaveLength(3);
+    expect(ping.running).toHaveLength(1);
+  });
+
+  it('logs a ping command that cannot run', () => {
+    ping.runs[0]?.results.fail(new Error('ping: socket: Operation not permitted'));
+    expect(test.log.debugLines).toEqual(['Ping failed: ping: socket: Operation not permitted']);
+  });
+
+  it('ignores results once the tab is gone, and starts no ping for it', () => {
+    tab.unmount();
+    ping.reply(20);
+    expect(tab._pingPoints).toEqual([]);
+    tab._isPingActive = false;
+    resumePing(tab);
+    expect(ping.runs).toHaveLength(1);
+  });
+});
