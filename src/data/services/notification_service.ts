@@ -64,6 +64,10 @@ export class NotificationService {
     return (await android.requestNotificationsPermission()) ?? false;
   }
 
+  async cancelAll(): Promise<void> {
+    await platform().notifications.cancelAll();
+  }
+
   /** A tap opens the app the platform's usual way; nothing more happens. */
   private readonly _onNotificationTapped = (): void => {};
 }
