@@ -83,3 +83,43 @@ export async function swipe(page: Page, xDistance: number): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+export interface TestAccount {
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** The account a journey registers; each journey's page has a cloud of its own. */
+export const PLAYER: TestAccount = { name: 'Ace Player', email: 'ace.player@example.com', password: 'secret-42' };
+
+/** From the landing page: creates the account on the registration screen and waits for the dashboard. */
+export async function registerThroughUi(page: Page, account: TestAccount = PLAYER): Promise<void> {
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByText('CREATE ACCOUNT').waitFor();
+  await settled(page);
+  await page.getByLabel('Full Name').fill(account.name);
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm Password').fill(account.password);
+  await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+  await page.getByText('QUENVIRA DASHBOARD').waitFor();
+}
+
+/**
+ * From the landing page, the quicker way in: the login screen's Google button and one of the
+ * simulated chooser's demo accounts. Waits for the dashboard.
+ */
+export async function signInWithGoogle(page: Page, accountName = 'Riley Park'): Promise<void> {
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.getByText('WELCOME BACK').waitFor();
+  await settled(page);
+  await page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: accountName }).click();
+  await page.getByText('QUENVIRA DASHBOARD').waitFor();
+}
+
+/** A section of the open control panel, by its title. */
+export function panelSection(page: Page, title: string) {
+  return page.getByRole('complementary', { name: 'Simulated device control panel' }).getByRole('region', { name: title });
+}
