@@ -64,6 +64,11 @@ export class NotificationService {
     return (await android.requestNotificationsPermission()) ?? false;
   }
 
+  /** Removes every notification the app has posted. */
+  async cancelAll(): Promise<void> {
+    await platform().notifications.cancelAll();
+  }
+
   /** A tap opens the app the platform's usual way; nothing more happens. */
   private readonly _onNotificationTapped = (): void => {};
 }
