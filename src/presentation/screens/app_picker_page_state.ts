@@ -25,7 +25,7 @@ export function countsText(optimized: number, shown: number): string {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list with an element that is not a map';
-  return `a ${typeof value}`;
+  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
 }
 
 export class AppPickerPageState extends ScreenState {
