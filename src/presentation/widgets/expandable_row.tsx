@@ -9,7 +9,7 @@ export function ExpandableRow({ title, children }: { title: ReactNode; children:
   const bodyId = useId();
   return (
     <div className={expanded ? 'q-expandable q-expandable--open' : 'q-expandable'}>
-      <button type="button" className="q-expandable__header" aria-expanded={expanded} aria-controls={bodyId} onClick={() => setExpanded((open) => !open)}>
+      <button type="button" className="q-row-button q-expandable__header" aria-expanded={expanded} aria-controls={bodyId} onClick={() => setExpanded((open) => !open)}>
         <span className="q-expandable__title">{title}</span>
         <span className="q-expandable__arrow">
           <Icon svg={arrowDown} size={24} />

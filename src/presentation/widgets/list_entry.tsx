@@ -13,7 +13,7 @@ export interface ListEntryProps {
 /** A tappable row of a panel: accent icon, title with an optional subtitle, and an icon at the end. */
 export function ListEntry({ icon, title, subtitle, trailing, onClick }: ListEntryProps) {
   return (
-    <button type="button" className="q-list-entry" onClick={onClick}>
+    <button type="button" className="q-row-button q-list-entry" onClick={onClick}>
       <Icon svg={icon} size={24} color="var(--q-accent)" />
       <span className="q-list-entry__text">
         <span className="q-list-entry__title">{title}</span>

@@ -23,7 +23,7 @@ export const SearchPanel = memo(function SearchPanel({ state }: { state: AppPick
       <Icon svg={search} size={22} color="var(--q-accent)" />
       <input
         type="search"
-        className="q-picker__search-input"
+        className="q-bare-input q-picker__search-input"
         placeholder="Search apps..."
         aria-label="Search apps"
         value={text}

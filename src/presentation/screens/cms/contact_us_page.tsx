@@ -25,7 +25,7 @@ function _buildReadOnlyField(id: string, value: string, icon: string) {
   return (
     <div className="q-field q-field--read-only">
       <Icon svg={icon} size={20} color="var(--q-accent)" />
-      <input id={id} className="q-field__input" value={value} readOnly />
+      <input id={id} className="q-bare-input q-field__input" value={value} readOnly />
     </div>
   );
 }

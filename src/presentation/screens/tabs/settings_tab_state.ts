@@ -74,6 +74,6 @@ export class SettingsTabState extends ScreenState {
 
   /** Opens a page on top; what it returns is not used here. */
   _open(path: string): void {
-    void appNavigator.push(path);
+    void run(appNavigator.push(path), `opening ${path}`);
   }
 }

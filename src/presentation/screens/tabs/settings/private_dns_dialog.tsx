@@ -15,7 +15,7 @@ import './private_dns_dialog.css';
 function DnsServerRow({ server, onCopy }: { server: DnsServer; onCopy: (hostname: string) => void }) {
   return (
     <li className="q-dns-row">
-      <button type="button" className="q-dns-row__main" onClick={() => onCopy(server.hostname)}>
+      <button type="button" className="q-row-button q-dns-row__main" onClick={() => onCopy(server.hostname)}>
         <span className="q-dns-row__tile">
           <Icon svg={dns} size={18} />
         </span>
