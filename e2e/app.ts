@@ -62,6 +62,24 @@ export async function closeControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close control panel' }).click();
 }
 
+/** Creates an e-mail account in the local cloud and signs the app in with it, through the control panel. */
+export async function signInThroughPanel(page: Page, account: { email: string; password: string; name: string }): Promise<void> {
+  await openControlPanel(page);
+  const section = page.getByRole('region', { name: 'Cloud accounts' });
+  await section.getByLabel('New account e-mail').fill(account.email);
+  await section.getByLabel('New account password').fill(account.password);
+  await section.getByLabel('New account name').fill(account.name);
+  await section.getByRole('button', { name: 'Create and sign in' }).click();
+  await section.getByText(`${account.email} · password · signed in`).waitFor();
+  await closeControlPanel(page);
+}
+
+/** Shows a dashboard tab and waits for its page to settle. */
+export async function openTab(page: Page, tab: 'Home' | 'Network' | 'Settings' | 'Profile'): Promise<void> {
+  await page.getByRole('button', { name: tab }).click();
+  await settled(page);
+}
+
 /** Stores the login flag through the control panel and reloads, so the splash routes to the dashboard. */
 export async function storeLoginFlag(page: Page): Promise<void> {
   await openControlPanel(page);

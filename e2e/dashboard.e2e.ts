@@ -36,8 +36,8 @@ describe('dashboard', () => {
         await page.getByRole('button', { name: tab }).click();
         expect(await selectedTab(page)).toBe(tab);
         await page.clock.runFor(450);
-        await page.getByRole('heading', { name: TITLES[index] }).waitFor();
-        await expect.poll(() => page.getByRole('heading', { name: TITLES[index] }).isVisible()).toBe(true);
+        await page.getByRole('heading', { name: TITLES[index], exact: true }).waitFor();
+        await expect.poll(() => page.getByRole('heading', { name: TITLES[index], exact: true }).isVisible()).toBe(true);
       }
     }));
 
@@ -73,12 +73,12 @@ describe('dashboard', () => {
     openDashboard(async (page) => {
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.clock.runFor(450);
-      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS' }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: 'QUENVIRA DASHBOARD', includeHidden: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: 'NETWORK INFO', includeHidden: true }).count()).toBe(0);
       await page.getByRole('button', { name: 'Home' }).click();
       await page.clock.runFor(450);
-      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', includeHidden: true }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true, includeHidden: true }).count()).toBe(0);
     }));
 
   it('draws the navigation bar as a frosted panel', () =>

@@ -12,6 +12,8 @@ export const palette = {
   background: '#121212',
   white: '#FFFFFF',
   grey: '#9E9E9E',
+  /** The toolkit's orange accent: a fair signal, the congested 2.4 GHz band. */
+  orangeAccent: '#FFAB40',
   black: '#000000',
 } as const;
 
