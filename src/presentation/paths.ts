@@ -5,4 +5,5 @@ export const paths = {
   login: '/login',
   register: '/register',
   dashboard: '/dashboard',
+  appPicker: '/app-picker',
 } as const;
