@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform } from '../../../platform/index.ts';
-import { ScriptedPing } from '../../../test/scripted_ping.ts';
+import { installScriptedPing, type ScriptedPing } from '../../../test/scripted_ping.ts';
 import { installTestPlatform } from '../../../test/test_platform.ts';
 import type * as ShapingPanel from './home/traffic_shaping_panel.tsx';
 import HomeTab from './home_tab.tsx';
@@ -39,8 +38,7 @@ describe('the home tab on screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     installTestPlatform();
-    ping = new ScriptedPing();
-    installPlatform({ ...platform(), ping });
+    ping = installScriptedPing();
     chart.draw.mockClear();
     chart.show.mockClear();
     chart.destroy.mockClear();
