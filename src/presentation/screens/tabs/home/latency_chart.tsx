@@ -7,9 +7,11 @@ import type * as Renderer from './latency_chart_renderer.ts';
 import type { LatencyChartView } from './latency_chart_renderer.ts';
 import { latencyWindow } from './latency_window.ts';
 
-// Chart.js comes in its own chunk, fetched once while the dashboard's code loads.
+// Chart.js comes in a chunk of its own. Its fetch starts as this module loads, that is while
+// the splash preloads the dashboard, so the chart is ready when the home tab first shows.
 const renderer = new SharedOpen<typeof Renderer>();
 const loadRenderer = () => renderer.get(() => import('./latency_chart_renderer.ts'));
+void run(loadRenderer(), 'loading the latency chart');
 
 /** The last fifteen results as a filled line; one chart per mount, moved on in place with each result. */
 export const LatencyChart = memo(function LatencyChart({ state }: { state: HomeTabState }) {
