@@ -10,6 +10,8 @@ export const palette = {
   secondary: '#0066FF',
   themeError: '#CF6679',
   background: '#121212',
+  /** The announcements popup. */
+  navy: '#0F152D',
   white: '#FFFFFF',
   grey: '#9E9E9E',
   /** The toolkit's orange accent: a fair signal, the congested 2.4 GHz band. */
@@ -79,6 +81,16 @@ function buildTheme(): AppTheme {
   });
 }
 
+/** The CSS custom property that carries a palette colour: `--q-theme-error` for `themeError`. */
+export function paletteVariable(name: PaletteColor): string {
+  return `--q-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** A palette colour for a style: the theme variable, never the literal. */
+export function cssColor(name: PaletteColor): string {
+  return `var(${paletteVariable(name)})`;
+}
+
 /** Ionic's "r, g, b" form of a colour, for its rgba(var(--x-rgb), a) tints. */
 function rgbList(hex: string): string {
   return channels(hex).join(', ');
@@ -111,9 +123,7 @@ function ionicSteps(background: string, text: string): Record<string, string> {
  * own styles (tints through color-mix()), and Ionic's variables for its components.
  */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
-  const own = Object.fromEntries(
-    Object.entries(palette).map(([name, hex]) => [`--q-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`, hex]),
-  );
+  const own = Object.fromEntries(Object.entries(palette).map(([name, hex]) => [paletteVariable(name as PaletteColor), hex]));
   const { colorScheme } = theme;
   return {
     ...own,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../../core/navigator.ts';
 import { run } from '../../../core/run.ts';
 import { snackBarMessenger } from '../../../core/snack_bar.ts';
 import { AppPreferences } from '../../../data/app_preferences.ts';
@@ -10,6 +11,7 @@ import { platform } from '../../../platform/index.ts';
 import { VPN_STATE_EVENT_CHANNEL } from '../../../platform/ports/channels.ts';
 import { ZERO_TOTALS } from '../../../test/lifetime_totals.ts';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
+import { paths } from '../../paths.ts';
 import { HomeTabState } from './home_tab_state.ts';
 import { UNCONFIRMED_REQUEST_TEXT } from './home/vpn_session.ts';
 
@@ -400,5 +402,40 @@ describe('HomeTabState: the optimization session', () => {
       expect(state._ping).toBeNull();
       expect(state._pingPoints).toEqual([]);
     });
+  });
+});
+
+describe('HomeTabState: the optimized-apps picker', () => {
+  let state: HomeTabState;
+  const opened: string[] = [];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    installTestPlatform();
+    opened.length = 0;
+    appNavigator.bind({ push: (path) => opened.push(path), goBack: () => undefined, navigateRoot: () => undefined }, paths.dashboard);
+    state = new HomeTabState();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  afterEach(() => {
+    state.unmount();
+    appNavigator.unbind();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { closed: 'the back arrow', result: true, reloads: 1 },
+    { closed: 'the system back', result: undefined, reloads: 0 },
+    { closed: 'any other result', result: false, reloads: 0 },
+  ])('rebuilds the game list only when the picker closes with true: $closed', async ({ result, reloads }) => {
+    const fetchGames = vi.spyOn(state, '_fetchGames');
+    const closed = state._openOptimizedApps();
+    expect(opened).toEqual([paths.appPicker]);
+    appNavigator.pop(result);
+    await closed;
+    expect(fetchGames).toHaveBeenCalledTimes(reloads);
+    expect(state._isLoadingGames).toBe(false);
   });
 });

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenState } from '../../../../core/state.ts';
 import { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
-import { installPlatform, platform } from '../../../../platform/index.ts';
 import type { PingProcess } from '../../../../platform/ports/ping.ts';
 import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
-import { ScriptedPing } from '../../../../test/scripted_ping.ts';
+import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import { type ChartPoint, getMaxY, PING_OPTIONS, PING_TARGET, type PingTab, pausePing, resumePing, startPing } from './ping_chart.ts';
 
@@ -38,8 +37,7 @@ describe('the live ping', () => {
 
   beforeEach(() => {
     test = installTestPlatform();
-    ping = new ScriptedPing();
-    installPlatform({ ...platform(), ping });
+    ping = installScriptedPing();
     tab = new Tab();
     tab.mount();
     startPing(tab);
