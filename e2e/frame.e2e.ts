@@ -56,7 +56,7 @@ describe('the screen frame', () => {
         })
         .toEqual({ contentTop: TOP, loginClear: true });
 
-      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await page.getByText('WELCOME BACK').waitFor();
       // The 40 px arrow sits in the middle of the 56 px bar below the status bar; the title comes after the bar.
       await expect

@@ -23,7 +23,7 @@ describe('start-up', () => {
       await page.clock.runFor(1);
       await page.getByText('Route gaming packets directly while choking background app data. Dominate the match.').waitFor();
       await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
-      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
     }));
 
   it('pulses the logo between 0.95 and 1.05, 2 s each way', () =>
@@ -59,8 +59,9 @@ describe('start-up', () => {
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByText('CREATE ACCOUNT').waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isVisible()).toBe(true);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
+      // The register page's "Login" link may still be leaving the screen: match the landing's button exactly.
+      await expect.poll(() => page.getByRole('button', { name: 'LOGIN', exact: true }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await page.getByText('WELCOME BACK').waitFor();
       await page.goBack();
       await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
