@@ -13,6 +13,15 @@ export const palette = {
   white: '#FFFFFF',
   grey: '#9E9E9E',
   black: '#000000',
+  // The profile's statistics cards: each card's colour, then the far end of its icon tile's gradient.
+  statUptime: '#00BFFF',
+  statUptimeEnd: '#0066FF',
+  statSessions: '#00E5FF',
+  statSessionsEnd: '#00B8D4',
+  statAvgPing: '#7C4DFF',
+  statAvgPingEnd: '#536DFE',
+  statPlaytime: '#00FFC8',
+  statPlaytimeEnd: '#00BFA5',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
