@@ -224,11 +224,11 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     return this.deletion.reAuthWithGoogleAndDelete(user);
   }
 
-  _deleteAccountPermanently(user: AuthUser): Promise<void> {
+  _deleteAccountPermanently(user: AuthUser): Promise<boolean> {
     return this.deletion.deleteAccountPermanently(user);
   }
 
-  _cascadeDeleteAndRemoveUser(user: AuthUser): Promise<void> {
+  _cascadeDeleteAndRemoveUser(user: AuthUser): Promise<boolean> {
     return this.deletion.cascadeDeleteAndRemoveUser(user);
   }
 

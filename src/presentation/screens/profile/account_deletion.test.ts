@@ -193,7 +193,7 @@ describe('AccountDeletion: the password', () => {
     expect(mostAtOnce()).toBe(1);
     expect(navigation).toEqual(['root /landing']);
     expect(snackBars).toEqual([]);
-    expect(page._reAuthPasswordDialog).toBeNull();
+    expect(page._reAuthPasswordDialog?.busy).toBe(true);
     expect(await accountExists(user.uid)).toBe(false);
     expect((await paths()).filter((path) => path.includes(user.uid))).toEqual([]);
     expect(await paths()).toEqual(expect.arrayContaining([`users/${otherUid}`, `users/${otherUid}/stats/vpn_stats`]));
@@ -207,6 +207,16 @@ describe('AccountDeletion: the password', () => {
     await page.deletion.submitPassword();
     expect(navigation).toEqual(['root /landing']);
     expect(await paths()).toEqual([]);
+  });
+
+  it('closes after an accepted password when the deletion then fails', async () => {
+    const user = await emailAccount();
+    await account(user, 0);
+    test.cloud.setAuthFault({ operation: 'delete' });
+    openPasswordDialog(user, PASSWORD);
+    await page.deletion.submitPassword();
+    expect(snackBars).toEqual(['Delete failed: Simulated failure of delete.']);
+    expect([page._reAuthPasswordDialog, page._isDeleting, navigation]).toEqual([null, false, []]);
   });
 
   it('does nothing with an empty field', async () => {

@@ -130,8 +130,12 @@ export class AccountDeletion {
       if (page.mounted && page._reAuthPasswordDialog === dialog) showSnackBar({ text: passwordFailureText(error), background: 'danger' });
       return;
     }
+    // The dialog stays up, busy, while the deletion runs: the landing page takes it away with
+    // the page (a dialog still closing when its page goes is put back by the toolkit), and a
+    // failed deletion closes it.
+    if (await this.deleteAccountPermanently(dialog.user)) return;
+    this.setBusy(dialog, false);
     if (page._reAuthPasswordDialog === dialog) this.closePasswordDialog();
-    await this.deleteAccountPermanently(dialog.user);
   }
 
   /** The chooser proves the identity; a cancelled chooser ends it without a message. */
@@ -154,22 +158,24 @@ export class AccountDeletion {
     await this.cascadeDeleteAndRemoveUser(user);
   }
 
-  /** After the password was accepted. */
-  async deleteAccountPermanently(user: AuthUser): Promise<void> {
-    if (this.page._isDeleting) return;
+  /** After the password was accepted; true once the account is gone. */
+  async deleteAccountPermanently(user: AuthUser): Promise<boolean> {
+    if (this.page._isDeleting) return false;
     this.setDeleting(true);
-    await this.cascadeDeleteAndRemoveUser(user);
+    return this.cascadeDeleteAndRemoveUser(user);
   }
 
-  /** Documents, account, sign-out, then the landing page as the only route. */
-  async cascadeDeleteAndRemoveUser(user: AuthUser): Promise<void> {
+  /** Documents, account, sign-out, then the landing page as the only route; true once the account is gone. */
+  async cascadeDeleteAndRemoveUser(user: AuthUser): Promise<boolean> {
     try {
       await deleteUserFirestoreData(user.uid);
       await platform().auth.deleteCurrentUser();
       await new AuthService().signOut();
       if (this.page.mounted) appNavigator.pushAndRemoveUntilRoot(paths.landing);
+      return true;
     } catch (error) {
       this.fail(`Delete failed: ${errorText(error)}`);
+      return false;
     }
   }
 
