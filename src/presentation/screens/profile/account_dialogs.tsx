@@ -1,32 +1,21 @@
 import personOutline from '@material-symbols/svg-400/outlined/person.svg?raw';
-import { memo, useRef } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import { run } from '../../../core/run.ts';
 import { palette } from '../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { Icon } from '../../widgets/icon.tsx';
-import type { ProfilePageState } from '../profile_page_state.ts';
-import { useControllerText } from './controller_text.ts';
+import type { EditProfileDialog as EditDialog, ProfilePageState } from '../profile_page_state.ts';
+import { ControllerInput } from './controller_input.tsx';
 import { CancelButton, DialogActionButton, ProfileDialog, useLastShown } from './profile_dialog.tsx';
-import type { EditProfileDialog as EditDialog } from '../profile_page_state.ts';
 
 /** The single-line name field with its label above and an underline, accent while focused. */
-function DisplayNameField({ dialog, inputRef }: { dialog: EditDialog; inputRef: React.RefObject<HTMLInputElement | null> }) {
-  const controller = dialog.nameController;
-  const text = useControllerText(controller);
+function DisplayNameField({ dialog, inputRef }: { dialog: EditDialog; inputRef: RefObject<HTMLInputElement | null> }) {
   return (
     <label className="q-underline-field">
       <span className="q-underline-field__label">Display Name</span>
       <span className="q-underline-field__row">
         <Icon svg={personOutline} size={22} color={palette.accent} />
-        <input
-          ref={inputRef}
-          className="q-underline-field__input"
-          type="text"
-          value={text}
-          onChange={(event) => {
-            controller.text = event.target.value;
-          }}
-        />
+        <ControllerInput controller={dialog.nameController} inputRef={inputRef} className="q-underline-field__input" type="text" />
       </span>
     </label>
   );

@@ -1,14 +1,14 @@
 import lockOutline from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import shieldOutlined from '@material-symbols/svg-400/outlined/shield.svg?raw';
 import warningRounded from '@material-symbols/svg-400/rounded/warning.svg?raw';
-import { memo, useRef } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import { run } from '../../../core/run.ts';
 import { palette } from '../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { Icon } from '../../widgets/icon.tsx';
 import type { ProfilePageState } from '../profile_page_state.ts';
 import type { ReAuthPasswordDialog } from './account_deletion.ts';
-import { useControllerText } from './controller_text.ts';
+import { ControllerInput } from './controller_input.tsx';
 import { CancelButton, DialogActionButton, ProfileDialog, useLastShown } from './profile_dialog.tsx';
 
 const ERASED = ['Your VPN usage statistics', 'Your support chat history', 'Your account & profile data'];
@@ -42,26 +42,21 @@ export const DeleteConfirmationDialog = memo(function DeleteConfirmationDialog({
 });
 
 /** The hidden password input, focused when the dialog opens; no corrections of any kind. */
-function ReAuthPasswordField({ dialog, inputRef }: { dialog: ReAuthPasswordDialog; inputRef: React.RefObject<HTMLInputElement | null> }) {
-  const controller = dialog.passwordController;
-  const text = useControllerText(controller);
+function ReAuthPasswordField({ dialog, inputRef }: { dialog: ReAuthPasswordDialog; inputRef: RefObject<HTMLInputElement | null> }) {
   return (
     <label className="q-outlined-field">
       <Icon svg={lockOutline} size={22} color={palette.accent} />
-      <input
-        ref={inputRef}
+      <ControllerInput
+        controller={dialog.passwordController}
+        inputRef={inputRef}
         className="q-outlined-field__input"
         type="password"
         placeholder="Password"
         aria-label="Password"
-        value={text}
         autoComplete="current-password"
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        onChange={(event) => {
-          controller.text = event.target.value;
-        }}
       />
     </label>
   );
