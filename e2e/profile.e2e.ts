@@ -155,9 +155,12 @@ describe('profile', () => {
       await closeControlPanel(page);
 
       const remove = page.getByRole('button', { name: 'DELETE ACCOUNT PERMANENTLY' });
+      // The system back answers no, as Cancel does, and leaves the page where it is.
       await remove.click();
-      await dialog(page, 'Delete Account?').getByRole('button', { name: 'Cancel' }).click();
+      await dialog(page, 'Delete Account?').waitFor();
+      await page.goBack();
       await dialog(page, 'Delete Account?').waitFor({ state: 'detached' });
+      expect(await page.getByRole('heading', { name: 'PROFILE' }).isVisible()).toBe(true);
       await remove.click();
       await dialog(page, 'Delete Account?').getByRole('button', { name: 'Delete Everything' }).click();
 
