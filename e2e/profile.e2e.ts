@@ -4,6 +4,7 @@ import {
   type AppSession,
   closeControlPanel,
   openControlPanel,
+  openLogin,
   panelSection,
   passSplash,
   PLAYER,
@@ -53,9 +54,7 @@ async function storeTotals(page: Page, values: Record<string, number>): Promise<
 }
 
 async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByText('WELCOME BACK').waitFor();
-  await settled(page);
+  await openLogin(page);
   await page.getByLabel('Email Address').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
@@ -64,8 +63,9 @@ async function signInWithPassword(page: Page, email: string, password: string): 
 /** The system back from the landing page stays there. */
 async function backStaysOnLanding(page: Page): Promise<void> {
   await page.goBack();
+  await page.clock.runFor(1000);
   await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
-  expect(await page.getByRole('heading', { name: 'PROFILE' }).count()).toBe(0);
+  expect(await page.getByRole('heading', { name: 'PROFILE', includeHidden: true }).count()).toBe(0);
 }
 
 describe('profile', () => {
