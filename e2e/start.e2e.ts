@@ -59,8 +59,9 @@ describe('start-up', () => {
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByText('CREATE ACCOUNT').waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isVisible()).toBe(true);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
+      // Exact: the registration screen's "Login" link is still there while it slides away.
+      await expect.poll(() => page.getByRole('button', { name: 'LOGIN', exact: true }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await page.getByText('WELCOME BACK').waitFor();
       await page.goBack();
       await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
