@@ -4,11 +4,11 @@ import {
   type AppSession,
   closeControlPanel,
   openControlPanel,
+  openLogin,
   panelSection,
   passSplash,
   PLAYER,
   registerThroughUi,
-  settled,
   signInWithGoogle,
   withApp as withAppIn,
 } from './app.ts';
@@ -25,12 +25,6 @@ afterAll(async () => {
 const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
 
 const snackBar = (page: Page) => page.locator('.q-snack-bar');
-
-async function openLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByText('WELCOME BACK').waitFor();
-  await settled(page);
-}
 
 async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address').fill(email);

@@ -124,14 +124,20 @@ export async function registerThroughUi(page: Page, account: TestAccount = PLAYE
   await page.getByText('QUENVIRA DASHBOARD').waitFor();
 }
 
+/** From the landing page to the login screen, once it has slid over the landing page and its own LOGIN button. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.getByText('WELCOME BACK').waitFor();
+  await page.getByRole('button', { name: 'GET STARTED' }).waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
 /**
  * From the landing page, the quicker way in: the login screen's Google button and one of the
  * simulated chooser's demo accounts. Waits for the dashboard.
  */
 export async function signInWithGoogle(page: Page, accountName = 'Riley Park'): Promise<void> {
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await page.getByText('WELCOME BACK').waitFor();
-  await settled(page);
+  await openLogin(page);
   await page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }).click();
   await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: accountName }).click();
   await page.getByText('QUENVIRA DASHBOARD').waitFor();

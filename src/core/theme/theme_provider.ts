@@ -17,6 +17,15 @@ export const palette = {
   /** The toolkit's orange accent: a fair signal, the congested 2.4 GHz band. */
   orangeAccent: '#FFAB40',
   black: '#000000',
+  // The profile's statistics cards: each card's colour, then the far end of its icon tile's gradient.
+  statUptime: '#00BFFF',
+  statUptimeEnd: '#0066FF',
+  statSessions: '#00E5FF',
+  statSessionsEnd: '#00B8D4',
+  statAvgPing: '#7C4DFF',
+  statAvgPingEnd: '#536DFE',
+  statPlaytime: '#00FFC8',
+  statPlaytimeEnd: '#00BFA5',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
