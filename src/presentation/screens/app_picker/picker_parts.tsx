@@ -9,7 +9,7 @@ import { run } from '../../../core/run.ts';
 import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { GlassContainer } from '../../widgets/glass_container.tsx';
 import { Icon } from '../../widgets/icon.tsx';
-import { VirtualList } from '../../widgets/virtual_list.tsx';
+import { WindowedList } from '../../widgets/windowed_list.tsx';
 import { type AppPickerPageState, countsText } from '../app_picker_page_state.ts';
 import type { AppRecord } from './installed_apps.ts';
 
@@ -90,7 +90,7 @@ export const AppList = memo(function AppList({ state }: { state: AppPickerPageSt
   }
   if (shown.length === 0) return <EmptyList searching={searching} />;
   return (
-    <VirtualList
+    <WindowedList
       className="q-picker__list"
       label="Installed apps"
       items={shown}
