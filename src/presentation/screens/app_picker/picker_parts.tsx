@@ -52,7 +52,7 @@ export const CountsLine = memo(function CountsLine({ state }: { state: AppPicker
 const AppRow = memo(function AppRow({ app, optimized, onToggle }: { app: AppRecord; optimized: boolean; onToggle: (app: AppRecord) => Promise<void> }) {
   return (
     <GlassContainer isHighlighted={optimized} className={optimized ? 'q-app-row q-app-row--optimized' : 'q-app-row'} padding="0 12px">
-      <span className="q-app-row__tile">
+      <span className="q-icon-tile q-app-row__tile">
         <Icon svg={optimized ? gamepad : apps} size={24} />
       </span>
       <span className="q-app-row__text">

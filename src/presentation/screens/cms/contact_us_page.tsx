@@ -33,7 +33,7 @@ function _buildReadOnlyField(id: string, value: string, icon: string) {
 function Header() {
   return (
     <GlassContainer padding="16px" className="q-contact-header">
-      <span className="q-contact-header__tile">
+      <span className="q-icon-tile q-contact-header__tile">
         <Icon svg={supportAgent} size={28} color="var(--q-accent)" />
       </span>
       <span className="q-contact-header__text">
@@ -64,7 +64,7 @@ const SendButton = memo(function SendButton({ state }: { state: ContactUsPageSta
   const signedIn = useScreenValue(state, (s) => s._user !== null);
   const sending = useScreenValue(state, (s) => s._isSending);
   return (
-    <button type="submit" className="q-send-button" disabled={!signedIn || sending}>
+    <button type="submit" className="q-filled-button q-send-button" disabled={!signedIn || sending}>
       {sending ? (
         <IonSpinner name="circular" className="q-send-button__spinner" aria-label="Sending" />
       ) : (
