@@ -28,7 +28,7 @@ export async function openApp(browser: Browser): Promise<AppSession> {
 export type Journey = (session: AppSession) => Promise<void>;
 
 /** Runs a journey in a fresh page, which must end without a page error, and closes it. */
-async function runJourney(browser: Browser, journey: Journey): Promise<void> {
+export async function withApp(browser: Browser, journey: Journey): Promise<void> {
   const session = await openApp(browser);
   try {
     await journey(session);
@@ -52,7 +52,7 @@ export function journeysInChromium(): (journey: Journey) => Promise<void> {
   });
   return (journey) => {
     if (browser === null) throw new Error('A journey ran before the browser was launched.');
-    return runJourney(browser, journey);
+    return withApp(browser, journey);
   };
 }
 
