@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launchBrowser } from './browser.ts';
 
 /** Before every journey's own times, so pausing later never moves the clock backwards. */
 export const CLOCK_START = new Date('2026-12-19T10:00:00');
@@ -24,8 +25,10 @@ export async function openApp(browser: Browser): Promise<AppSession> {
   return { context, page, errors };
 }
 
+export type Journey = (session: AppSession) => Promise<void>;
+
 /** Runs a journey in a fresh page, which must end without a page error, and closes it. */
-export async function withApp(browser: Browser, journey: (session: AppSession) => Promise<void>): Promise<void> {
+export async function withApp(browser: Browser, journey: Journey): Promise<void> {
   const session = await openApp(browser);
   try {
     await journey(session);
@@ -33,6 +36,24 @@ export async function withApp(browser: Browser, journey: (session: AppSession) =
   } finally {
     await session.context.close();
   }
+}
+
+/**
+ * One Chromium for a file's journeys, launched before the first and closed after the last.
+ * Call it once at the top of the file; what it returns runs a journey in a fresh page.
+ */
+export function journeysInChromium(): (journey: Journey) => Promise<void> {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return (journey) => {
+    if (browser === null) throw new Error('A journey ran before the browser was launched.');
+    return withApp(browser, journey);
+  };
 }
 
 /** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it. */
@@ -52,6 +73,14 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** From a fresh app: the stored login flag, the splash, and the dashboard settled. */
+export async function enterDashboard(page: Page): Promise<void> {
+  await storeLoginFlag(page);
+  await passSplash(page);
+  await page.getByRole('button', { name: 'Home' }).waitFor();
+  await settled(page);
+}
+
 /** Opens the simulated device's control panel. */
 export async function openControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Simulated device controls' }).click();
@@ -62,10 +91,38 @@ export async function closeControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close control panel' }).click();
 }
 
+/** Does something in the control panel, with the panel open only meanwhile. */
+export async function inPanel(page: Page, act: (page: Page) => Promise<unknown>): Promise<void> {
+  await openControlPanel(page);
+  await act(page);
+  await closeControlPanel(page);
+}
+
+/** The text of a control panel section, as it reads now. */
+export async function panelText(page: Page, section: string): Promise<string> {
+  await openControlPanel(page);
+  const text = (await panelSection(page, section).textContent()) ?? '';
+  await closeControlPanel(page);
+  return text;
+}
+
+/** The phone's back action, from the control panel's phone section. */
+export async function systemBack(page: Page): Promise<void> {
+  await inPanel(page, (panel) => panelSection(panel, 'Phone').getByRole('button', { name: 'Back', exact: true }).click());
+  await settled(page);
+}
+
+/** The back arrow in the app bar of the page titled `title`; waits until the page titled `below` has settled. */
+export async function backArrow(page: Page, title: string, below: string): Promise<void> {
+  await page.locator('.q-app-bar', { has: page.getByRole('heading', { name: title, exact: true }) }).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: below, exact: true }).waitFor();
+  await settled(page);
+}
+
 /** Creates an e-mail account in the local cloud and signs the app in with it, through the control panel. */
 export async function signInThroughPanel(page: Page, account: { email: string; password: string; name: string }): Promise<void> {
   await openControlPanel(page);
-  const section = page.getByRole('region', { name: 'Cloud accounts' });
+  const section = panelSection(page, 'Cloud accounts');
   await section.getByLabel('New account e-mail').fill(account.email);
   await section.getByLabel('New account password').fill(account.password);
   await section.getByLabel('New account name').fill(account.name);

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeysInChromium, passSplash, storeLoginFlag } from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const withApp = journeysInChromium();
 
 const HEIGHT = 844;
 const TOP = 32;
@@ -37,8 +30,6 @@ function boxes(page: Page, selectors: Record<string, string>): Promise<Record<st
     return found;
   }, selectors);
 }
-
-const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
 
 describe('the screen frame', () => {
   it('keeps the splash, landing and sign-in screens clear of the system bars', () =>

@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeControlPanel, openControlPanel, passSplash, settled, storeLoginFlag, withApp } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backArrow, closeControlPanel, enterDashboard, inPanel, journeysInChromium, openControlPanel, settled, systemBack } from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const withApp = journeysInChromium();
 
 /** The dashboard's home tab with its games listed; the clock flows. */
 function openHome(journey: (page: Page) => Promise<void>): Promise<void> {
-  return withApp(browser, async ({ page }) => {
-    await storeLoginFlag(page);
-    await passSplash(page);
+  return withApp(async ({ page }) => {
+    await enterDashboard(page);
     await page.getByRole('button', { name: /^Target application/ }).waitFor();
     await settled(page);
     await journey(page);
@@ -37,13 +29,6 @@ async function selectGame(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
-/** Does something in the control panel, with the panel open only meanwhile. */
-async function inPanel(page: Page, act: (page: Page) => Promise<void>): Promise<void> {
-  await openControlPanel(page);
-  await act(page);
-  await closeControlPanel(page);
-}
-
 /** The value the stored-state section shows for a key, as it shows it. */
 async function storedValue(page: Page, key: string): Promise<string | null> {
   const row = page.getByRole('list', { name: 'Stored preferences' }).getByRole('listitem').filter({ hasText: new RegExp(`^${key} `) });
@@ -54,6 +39,28 @@ async function postedIds(page: Page): Promise<string[]> {
   const hints = await page.getByRole('list', { name: 'Posted notifications' }).locator('.qcp-hint').allTextContents();
   return hints.map((hint) => hint.replace(/^id (\d+).*$/, '$1'));
 }
+
+/** The names the game drop-down offers, read with its menu open and closed again. */
+async function gameNames(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: /^Target application/ }).click();
+  const menu = page.getByRole('listbox', { name: 'Games' });
+  await menu.getByRole('option').first().waitFor();
+  const names = await menu.getByRole('option').allTextContents();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'hidden' });
+  await settled(page);
+  return names;
+}
+
+/** Opens the picker from its row and waits for its lists, `optimized` of the phone's 8 apps marked. */
+async function openPicker(page: Page, optimized: number): Promise<void> {
+  await page.getByRole('button', { name: 'Manage Optimized Apps' }).click();
+  await page.getByText(`${optimized} apps optimized  •  8 installed`).waitFor();
+  await settled(page);
+}
+
+/** The seed catalogue's games, in the realtime database's order of their keys. */
+const CATALOGUE = ['Call of Duty: Mobile', 'Clash Royale', 'Free Fire', 'Genshin Impact', 'Mobile Legends: Bang Bang', 'PUBG Mobile'];
 
 async function inboxTitles(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Notifications' }).click();
@@ -136,6 +143,28 @@ describe('the home tab', () => {
       await expect.poll(() => status(page).textContent()).toBe('SYSTEM IDLE');
       expect(await shapingSwitch(page).evaluate((toggle: HTMLIonToggleElement) => toggle.checked)).toBe(false);
       expect(await inboxTitles(page)).toEqual(['Traffic Shaping Disabled', 'Traffic Shaping Enabled']);
+    }));
+});
+
+describe('the optimized apps, from the home tab', () => {
+  it('lists an app added in the picker in the drop-down after the back arrow, and reloads nothing after the system back', () =>
+    openHome(async (page) => {
+      expect(await gameNames(page)).toEqual(CATALOGUE);
+
+      await openPicker(page, 6);
+      await page.getByLabel('Search apps').fill('disc');
+      await page.getByRole('button', { name: 'Add Discord' }).click();
+      await page.getByText('Added "Discord" to optimized apps').waitFor();
+      await systemBack(page);
+      await page.getByRole('heading', { name: 'QUENVIRA DASHBOARD', exact: true }).waitFor();
+      expect(await gameNames(page)).toEqual(CATALOGUE);
+
+      await openPicker(page, 7);
+      await page.getByRole('button', { name: 'Remove Discord' }).waitFor();
+      await backArrow(page, 'ADD GAMES TO OPTIMIZE', 'QUENVIRA DASHBOARD');
+      await page.getByRole('button', { name: /^Target application/ }).waitFor();
+      expect(await gameNames(page)).toEqual([...CATALOGUE, 'Discord']);
+      expect(await page.getByRole('button', { name: /^Target application/ }).getAttribute('aria-label')).toBe('Target application: Call of Duty: Mobile');
     }));
 });
 

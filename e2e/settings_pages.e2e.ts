@@ -1,24 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeControlPanel, openControlPanel, openTab, passSplash, settled, signInThroughPanel, storeLoginFlag, withApp } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  backArrow,
+  closeControlPanel,
+  enterDashboard,
+  inPanel,
+  journeysInChromium,
+  openControlPanel,
+  openTab,
+  panelSection,
+  panelText,
+  passSplash,
+  settled,
+  signInThroughPanel,
+  storeLoginFlag,
+  systemBack,
+} from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const withApp = journeysInChromium();
 
 const ACCOUNT = { email: 'ana@example.com', password: 'secret-42', name: 'Ana Lima' };
 
 function onDashboard(journey: (page: Page) => Promise<void>, { signedIn = false } = {}): Promise<void> {
-  return withApp(browser, async ({ page }) => {
-    await storeLoginFlag(page);
-    await passSplash(page);
-    await page.getByRole('button', { name: 'Home' }).waitFor();
-    await settled(page);
+  return withApp(async ({ page }) => {
+    await enterDashboard(page);
     if (signedIn) await signInThroughPanel(page, ACCOUNT);
     await journey(page);
   });
@@ -31,27 +36,8 @@ async function openFromSettings(page: Page, entry: string, title: string): Promi
   await settled(page);
 }
 
-/** The back arrow in the app bar of the page titled `title`. */
-async function backArrow(page: Page, title: string): Promise<void> {
-  await page.locator('.q-app-bar', { has: page.getByRole('heading', { name: title, exact: true }) }).getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('heading', { name: 'SETTINGS', exact: true }).waitFor();
-  await settled(page);
-}
-
-/** The phone's back action, from the control panel. */
-async function systemBack(page: Page): Promise<void> {
-  await openControlPanel(page);
-  await page.getByRole('region', { name: 'Phone' }).getByRole('button', { name: 'Back', exact: true }).click();
-  await closeControlPanel(page);
-  await settled(page);
-}
-
-async function panelText(page: Page, section: string): Promise<string> {
-  await openControlPanel(page);
-  const text = (await page.getByRole('region', { name: section }).textContent()) ?? '';
-  await closeControlPanel(page);
-  return text;
-}
+/** The back arrow of the page titled `title`, back to the settings tab. */
+const backToSettings = (page: Page, title: string) => backArrow(page, title, 'SETTINGS');
 
 describe('the settings tab and its pages', () => {
   it('opens each support page with its published content, and closes it again', () =>
@@ -65,7 +51,7 @@ describe('the settings tab and its pages', () => {
       await question.click();
       await page.getByText('Android asks every app that sets up a VPN for your permission once.', { exact: false }).waitFor();
       expect(await question.getAttribute('aria-expanded')).toBe('true');
-      await backArrow(page, 'FAQ');
+      await backToSettings(page, 'FAQ');
 
       await openFromSettings(page, 'About Us', 'ABOUT US');
       await page.getByText('Quenvira prepares your Android phone', { exact: false }).waitFor();
@@ -76,13 +62,13 @@ describe('the settings tab and its pages', () => {
       await openFromSettings(page, 'Privacy Policy', 'PRIVACY POLICY');
       await page.getByText('Quenvira collects only what it needs to work.', { exact: false }).waitFor();
       expect(await page.locator('.q-content-logo').count()).toBe(0);
-      await backArrow(page, 'PRIVACY POLICY');
+      await backToSettings(page, 'PRIVACY POLICY');
 
       await openFromSettings(page, 'Contact Us', 'CONTACT US');
       await page.getByText("We'd love your feedback").waitFor();
       expect(await page.getByLabel('NAME').inputValue()).toBe('User');
       expect(await page.getByRole('button', { name: 'Sign in to send feedback' }).isDisabled()).toBe(true);
-      await backArrow(page, 'CONTACT US');
+      await backToSettings(page, 'CONTACT US');
     }));
 
   it('sends feedback from a signed-in account, which the cloud then holds', () =>
@@ -98,7 +84,7 @@ describe('the settings tab and its pages', () => {
         expect(await page.getByPlaceholder('Describe your issue or suggestion...').inputValue()).toBe('');
 
         await openControlPanel(page);
-        const documents = page.getByRole('region', { name: 'Cloud documents' });
+        const documents = panelSection(page, 'Cloud documents');
         await documents.locator('summary', { hasText: 'Feedback/' }).click();
         const sent = (await documents.locator('details', { hasText: 'Feedback/' }).locator('pre').textContent()) ?? '';
         expect(JSON.parse(sent)).toMatchObject({ name: ACCOUNT.name, email: ACCOUNT.email, description: 'The chart could show a minute.' });
@@ -136,17 +122,13 @@ describe('the settings tab and its pages', () => {
       await page.getByText('Notifications are disabled').waitFor();
       expect(await page.getByRole('switch', { name: 'Sound & Vibrate' }).count()).toBe(0);
 
-      await openControlPanel(page);
-      await page.getByRole('region', { name: 'Notifications' }).getByLabel('Permission request answer').selectOption('deny');
-      await closeControlPanel(page);
+      await inPanel(page, (panel) => panelSection(panel, 'Notifications').getByLabel('Permission request answer').selectOption('deny'));
       await allow.click();
       await page.getByText('Notification permission denied. Please enable in system settings.').waitFor();
       await expect.poll(() => allow.isChecked()).toBe(false);
       expect(await page.getByText('Notifications are disabled').count()).toBe(1);
 
-      await openControlPanel(page);
-      await page.getByRole('region', { name: 'Notifications' }).getByLabel('Permission request answer').selectOption('grant');
-      await closeControlPanel(page);
+      await inPanel(page, (panel) => panelSection(panel, 'Notifications').getByLabel('Permission request answer').selectOption('grant'));
       await allow.click();
       await page.getByText('Notifications are enabled').waitFor();
       await page.getByRole('switch', { name: 'Sound & Vibrate' }).waitFor();
@@ -166,7 +148,7 @@ describe('the settings tab and its pages', () => {
       await page.getByText('Added "Chrome" to optimized apps').waitFor();
       await page.getByRole('button', { name: 'Remove Chrome' }).waitFor();
       await page.getByText('7 apps optimized  •  1 installed').waitFor();
-      await backArrow(page, 'ADD GAMES TO OPTIMIZE');
+      await backToSettings(page, 'ADD GAMES TO OPTIMIZE');
 
       await openFromSettings(page, 'Manage Optimized Apps', 'ADD GAMES TO OPTIMIZE');
       await page.getByRole('button', { name: 'Remove Chrome' }).waitFor();
@@ -185,11 +167,11 @@ describe('the network tab', () => {
       await page.getByText('-55 dBm').waitFor();
 
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
-      await openControlPanel(page);
-      const network = page.getByRole('region', { name: 'Network' });
-      await network.getByLabel('Signal (dBm)').fill('-80');
-      await network.getByLabel('Frequency (MHz)').fill('2412');
-      await closeControlPanel(page);
+      await inPanel(page, async (panel) => {
+        const network = panelSection(panel, 'Network');
+        await network.getByLabel('Signal (dBm)').fill('-80');
+        await network.getByLabel('Frequency (MHz)').fill('2412');
+      });
       await page.clock.runFor(2000);
       await page.getByText('Weak Signal: Move closer to your router to prevent packet loss and jitter.').waitFor();
       await page.getByText('2.4 GHz (Congested)').waitFor();
@@ -197,10 +179,8 @@ describe('the network tab', () => {
     }));
 
   it('names the carrier on mobile data', () =>
-    withApp(browser, async ({ page }) => {
-      await openControlPanel(page);
-      await page.getByRole('region', { name: 'Network' }).getByLabel('Connection').selectOption('mobile');
-      await closeControlPanel(page);
+    withApp(async ({ page }) => {
+      await inPanel(page, (panel) => panelSection(panel, 'Network').getByLabel('Connection').selectOption('mobile'));
       await storeLoginFlag(page);
       await passSplash(page);
       await openTab(page, 'Network');

@@ -1,17 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { journeysInChromium, passSplash, storeLoginFlag } from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
+const withApp = journeysInChromium();
 
 describe('start-up', () => {
   it('shows the splash, then the landing page after 3 s', () =>

@@ -1,3 +1,5 @@
+import { kindOf } from '../../core/content_value.ts';
+
 /** A user document field that holds a value of another type than the app reads. */
 export class UserFieldTypeError extends TypeError {
   override readonly name = 'UserFieldTypeError';
@@ -7,14 +9,8 @@ export class UserFieldTypeError extends TypeError {
     readonly expected: 'string' | 'boolean',
     actual: unknown,
   ) {
-    super(`The user document's "${field}" is ${describe(actual)}, not a ${expected}.`);
+    super(`The user document's "${field}" is ${kindOf(actual)}, not a ${expected}.`);
   }
-}
-
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  const type = typeof value;
-  return type === 'object' ? 'a map' : `a ${type}`;
 }
 
 function text(map: Record<string, unknown>, field: string): string {

@@ -1,4 +1,4 @@
-import { isMap } from '../../core/content_value.ts';
+import { isMap, kindOf } from '../../core/content_value.ts';
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { run } from '../../core/run.ts';
@@ -22,10 +22,9 @@ export function countsText(optimized: number, shown: number): string {
   return `${optimized} app${optimized === 1 ? '' : 's'} optimized  \u2022  ${shown} installed`;
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list with an element that is not a map';
-  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+/** A "getInstalledApps" answer that is not a list of maps, as the debug line names it. */
+function unlistable(reply: unknown): string {
+  return Array.isArray(reply) ? 'a list with an element that is not a map' : kindOf(reply);
 }
 
 export class AppPickerPageState extends ScreenState {
@@ -54,7 +53,7 @@ export class AppPickerPageState extends ScreenState {
     try {
       const reply = await platform().channels.invokeMethod(VPN_METHOD_CHANNEL, 'getInstalledApps');
       const listed = installedAppsFrom(reply);
-      if (listed === null) debugPrint(`"getInstalledApps" answered ${kindOf(reply)}, not a list of maps; no apps are shown.`);
+      if (listed === null) debugPrint(`"getInstalledApps" answered ${unlistable(reply)}, not a list of maps; no apps are shown.`);
       else apps = listed;
     } catch (error) {
       const message = error instanceof PlatformException ? (error.platformMessage ?? 'null') : errorText(error);

@@ -9,7 +9,7 @@ import { run } from '../../../core/run.ts';
 import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { GlassContainer } from '../../widgets/glass_container.tsx';
 import { Icon } from '../../widgets/icon.tsx';
-import { VirtualList } from '../../widgets/virtual_list.tsx';
+import { WindowedList } from '../../widgets/windowed_list.tsx';
 import { type AppPickerPageState, countsText } from '../app_picker_page_state.ts';
 import type { AppRecord } from './installed_apps.ts';
 
@@ -52,7 +52,7 @@ export const CountsLine = memo(function CountsLine({ state }: { state: AppPicker
 const AppRow = memo(function AppRow({ app, optimized, onToggle }: { app: AppRecord; optimized: boolean; onToggle: (app: AppRecord) => Promise<void> }) {
   return (
     <GlassContainer isHighlighted={optimized} className={optimized ? 'q-app-row q-app-row--optimized' : 'q-app-row'} padding="0 12px">
-      <span className="q-app-row__tile">
+      <span className="q-icon-tile q-app-row__tile">
         <Icon svg={optimized ? gamepad : apps} size={24} />
       </span>
       <span className="q-app-row__text">
@@ -90,7 +90,7 @@ export const AppList = memo(function AppList({ state }: { state: AppPickerPageSt
   }
   if (shown.length === 0) return <EmptyList searching={searching} />;
   return (
-    <VirtualList
+    <WindowedList
       className="q-picker__list"
       label="Installed apps"
       items={shown}

@@ -16,7 +16,7 @@ export interface AuthScaffoldProps {
 export function AuthScaffold({ badge, title, subtitle, children }: AuthScaffoldProps) {
   return (
     <Scaffold appBar={{ back: true }} className="q-auth">
-      <span className="q-auth__badge">
+      <span className="q-icon-tile q-auth__badge">
         <Icon svg={badge} size={40} color={palette.accent} />
       </span>
       <h1 className="q-auth__title">{title}</h1>

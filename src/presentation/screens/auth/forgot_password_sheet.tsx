@@ -17,7 +17,7 @@ const BREAKPOINTS = [0, 1];
 const SendResetLinkButton = memo(function SendResetLinkButton({ state }: { state: LoginPageState }) {
   const retryIn = useScreenValue(state, (s) => (s._isResetCooldownActive ? _formatCooldown(s._resetCooldownSeconds) : null));
   return (
-    <button type="submit" className="q-auth-submit" disabled={retryIn !== null}>
+    <button type="submit" className="q-filled-button q-auth-submit" disabled={retryIn !== null}>
       {retryIn === null ? 'SEND RESET LINK' : `Retry in ${retryIn}`}
     </button>
   );
@@ -34,7 +34,7 @@ function SheetContent({ state, sheet }: { state: LoginPageState; sheet: ResetShe
       }}
     >
       <div className="q-reset-sheet__header">
-        <span className="q-reset-sheet__tile">
+        <span className="q-icon-tile q-reset-sheet__tile">
           <Icon svg={lockReset} size={28} color={palette.accent} />
         </span>
         <div>

@@ -13,12 +13,12 @@ export const ResetEmailSentDialog = memo(function ResetEmailSentDialog({ state }
   return (
     <IonModal className="q-reset-dialog" isOpen={open} backdropDismiss={false} onDidDismiss={() => state._closeResetEmailSentDialog()}>
       <div className="q-reset-dialog__body" role="dialog" aria-label="Email Sent Successfully!">
-        <span className="q-reset-dialog__badge">
+        <span className="q-icon-tile q-reset-dialog__badge">
           <Icon svg={markEmailRead} size={40} color={palette.accent} />
         </span>
         <h2 className="q-reset-dialog__title">Email Sent Successfully!</h2>
         <p className="q-reset-dialog__text">Check your inbox or spam folder for the verification link to reset your password.</p>
-        <button type="button" className="q-reset-dialog__ok" onClick={() => state._closeResetEmailSentDialog()}>
+        <button type="button" className="q-filled-button q-reset-dialog__ok" onClick={() => state._closeResetEmailSentDialog()}>
           GOT IT
         </button>
       </div>

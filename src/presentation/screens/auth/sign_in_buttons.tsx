@@ -18,7 +18,7 @@ export interface SubmitButtonProps {
 export function SubmitButton({ label, busy, disabled, locked = false }: SubmitButtonProps) {
   const modifier = locked ? ' q-auth-submit--locked' : busy ? ' q-auth-submit--busy' : '';
   return (
-    <button type="submit" className={`q-auth-submit${modifier}`} disabled={disabled} aria-label={label} aria-busy={busy}>
+    <button type="submit" className={`q-filled-button q-auth-submit${modifier}`} disabled={disabled} aria-label={label} aria-busy={busy}>
       {busy ? <IonSpinner name="crescent" className="q-auth-submit__spinner" /> : <span>{label}</span>}
     </button>
   );

@@ -4,7 +4,7 @@ import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import send from '@material-symbols/svg-400/rounded/send.svg?raw';
 import supportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { run } from '../../../core/run.ts';
 import { useScreenState, useScreenValue } from '../../../core/use_screen_state.ts';
 import { GlassContainer } from '../../widgets/glass_container.tsx';
@@ -33,7 +33,7 @@ function _buildReadOnlyField(id: string, value: string, icon: string) {
 function Header() {
   return (
     <GlassContainer padding="16px" className="q-contact-header">
-      <span className="q-contact-header__tile">
+      <span className="q-icon-tile q-contact-header__tile">
         <Icon svg={supportAgent} size={28} color="var(--q-accent)" />
       </span>
       <span className="q-contact-header__text">
@@ -45,14 +45,17 @@ function Header() {
 }
 
 const DescriptionField = memo(function DescriptionField({ state }: { state: ContactUsPageState }) {
-  const description = useScreenValue(state, (s) => s._description);
+  const controller = state._descriptionController;
+  const description = useSyncExternalStore(controller.subscribe, () => controller.text);
   return (
     <textarea
       id="q-feedback-description"
       className="q-field q-field--description"
       placeholder="Describe your issue or suggestion..."
       value={description}
-      onChange={(event) => state._onDescriptionChanged(event.target.value)}
+      onChange={(event) => {
+        controller.text = event.target.value;
+      }}
     />
   );
 });
@@ -61,7 +64,7 @@ const SendButton = memo(function SendButton({ state }: { state: ContactUsPageSta
   const signedIn = useScreenValue(state, (s) => s._user !== null);
   const sending = useScreenValue(state, (s) => s._isSending);
   return (
-    <button type="submit" className="q-send-button" disabled={!signedIn || sending}>
+    <button type="submit" className="q-filled-button q-send-button" disabled={!signedIn || sending}>
       {sending ? (
         <IonSpinner name="circular" className="q-send-button__spinner" aria-label="Sending" />
       ) : (

@@ -43,7 +43,7 @@ describe('ContactUsPageState', () => {
     const uid = await signIn(displayName);
     const state = opened();
     expect(state).toMatchObject({ _name: shown, _email: 'ana@example.com' });
-    state._onDescriptionChanged('  The chart stutters on 2.4 GHz.  ');
+    state._descriptionController.text = '  The chart stutters on 2.4 GHz.  ';
     await state._sendMessage();
     const [sent] = await feedback();
     expect(sent).toMatchObject({ userId: uid, name: stored, email: 'ana@example.com', description: 'The chart stutters on 2.4 GHz.' });
@@ -54,18 +54,18 @@ describe('ContactUsPageState', () => {
   it('clears only the description after sending, and is ready again', async () => {
     await signIn('Ana');
     const state = opened();
-    state._onDescriptionChanged('Great app');
+    state._descriptionController.text = 'Great app';
     const sending = state._sendMessage();
     expect(state._isSending).toBe(true);
     await sending;
-    expect(state).toMatchObject({ _description: '', _name: 'Ana', _email: 'ana@example.com', _isSending: false });
+    expect(state).toMatchObject({ _descriptionController: { text: '' }, _name: 'Ana', _email: 'ana@example.com', _isSending: false });
     expect(snackBarMessenger.showing).toMatchObject({ text: 'Feedback sent successfully!', background: 'accent' });
   });
 
   it('sends nothing for a blank description, without a message', async () => {
     await signIn('Ana');
     const state = opened();
-    state._onDescriptionChanged(' \n\t ');
+    state._descriptionController.text = ' \n\t ';
     await state._sendMessage();
     expect(state._isSending).toBe(false);
     expect(await feedback()).toEqual([]);
@@ -75,7 +75,7 @@ describe('ContactUsPageState', () => {
   it('sends nothing when signed out', async () => {
     const state = opened();
     expect(state).toMatchObject({ _user: null, _name: 'User', _email: '' });
-    state._onDescriptionChanged('Hello');
+    state._descriptionController.text = 'Hello';
     await state._sendMessage();
     expect(await feedback()).toEqual([]);
     expect(snackBarMessenger.showing?.text).toBe('earlier');
@@ -84,7 +84,7 @@ describe('ContactUsPageState', () => {
   it('writes one message at a time', async () => {
     await signIn('Ana');
     const state = opened();
-    state._onDescriptionChanged('Once');
+    state._descriptionController.text = 'Once';
     await Promise.all([state._sendMessage(), state._sendMessage()]);
     expect(await feedback()).toHaveLength(1);
   });
@@ -93,9 +93,9 @@ describe('ContactUsPageState', () => {
     await signIn('Ana');
     test.cloud.setFault({ operation: 'add', path: 'Feedback' });
     const state = opened();
-    state._onDescriptionChanged('Keep me');
+    state._descriptionController.text = 'Keep me';
     await state._sendMessage();
-    expect(state).toMatchObject({ _description: 'Keep me', _isSending: false });
+    expect(state).toMatchObject({ _descriptionController: { text: 'Keep me' }, _isSending: false });
     expect(snackBarMessenger.showing).toMatchObject({ background: 'danger' });
     expect(snackBarMessenger.showing?.text).toMatch(/^Failed to send feedback: /);
     expect(await feedback()).toEqual([]);
@@ -106,13 +106,13 @@ describe('ContactUsPageState', () => {
     test.cloud.setOnline(false);
     vi.useFakeTimers();
     const state = opened();
-    state._onDescriptionChanged('Sent offline');
+    state._descriptionController.text = 'Sent offline';
     const sending = state._sendMessage();
     await vi.advanceTimersByTimeAsync(FEEDBACK_TIMEOUT_MS - 1);
     expect(state._isSending).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await sending;
-    expect(state).toMatchObject({ _description: 'Sent offline', _isSending: false });
+    expect(state).toMatchObject({ _descriptionController: { text: 'Sent offline' }, _isSending: false });
     expect(snackBarMessenger.showing).toMatchObject({
       text: 'Failed to send feedback: Sending feedback timed out after 10 s. It may still arrive once the connection is back.',
       background: 'danger',
@@ -125,7 +125,7 @@ describe('ContactUsPageState', () => {
   it('shows nothing for an answer that arrives after the page closed', async () => {
     await signIn('Ana');
     const state = opened();
-    state._onDescriptionChanged('Late');
+    state._descriptionController.text = 'Late';
     const sending = state._sendMessage();
     state.unmount();
     await sending;

@@ -1,6 +1,7 @@
 import { errorText } from '../../../core/error_text.ts';
 import { showSnackBar } from '../../../core/snack_bar.ts';
 import { ScreenState } from '../../../core/state.ts';
+import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { TimeoutError, withTimeout } from '../../../core/timeout.ts';
 import { platform } from '../../../platform/index.ts';
 import type { AuthUser } from '../../../platform/ports/auth.ts';
@@ -15,7 +16,7 @@ function failureText(error: unknown): string {
 }
 
 export class ContactUsPageState extends ScreenState {
-  _description = '';
+  readonly _descriptionController = new TextEditingController();
   _name = '';
   _email = '';
   /** The account signed in when the page opened; later sign-ins and sign-outs are not followed. */
@@ -36,15 +37,9 @@ export class ContactUsPageState extends ScreenState {
     });
   }
 
-  _onDescriptionChanged(text: string): void {
-    this.setState(() => {
-      this._description = text;
-    });
-  }
-
   /** One message at a time; nothing happens without an account or a description. */
   async _sendMessage(): Promise<void> {
-    const description = this._description.trim();
+    const description = this._descriptionController.text.trim();
     const user = this._user;
     if (user === null || description === '' || this._isSending) return;
     this.setState(() => {
@@ -61,9 +56,7 @@ export class ContactUsPageState extends ScreenState {
     try {
       await withTimeout(documents.add('Feedback', feedback), FEEDBACK_TIMEOUT_MS, 'Sending feedback');
       if (!this.mounted) return;
-      this.setState(() => {
-        this._description = '';
-      });
+      this._descriptionController.text = '';
       showSnackBar({ text: 'Feedback sent successfully!', background: 'accent' });
     } catch (error) {
       if (this.mounted) showSnackBar({ text: failureText(error), background: 'danger' });

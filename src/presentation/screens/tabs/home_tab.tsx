@@ -1,4 +1,5 @@
 import { useScreenState } from '../../../core/use_screen_state.ts';
+import { SectionHeader } from '../../widgets/section_header.tsx';
 import { TabScaffold } from '../../widgets/tab_scaffold.tsx';
 import { AnnouncementsCard } from './home/announcements_card.tsx';
 import { AnnouncementsPopup } from './home/announcements_popup.tsx';
@@ -9,7 +10,6 @@ import { LaunchButton } from './home/launch_button.tsx';
 import { NotificationBell } from './home/notification_bell.tsx';
 import { OptimizedAppsRow } from './home/optimized_apps_row.tsx';
 import { PING_TARGET } from './home/ping_chart.ts';
-import { SectionHeader } from './home/section_header.tsx';
 import { StatusPill } from './home/status_pill.tsx';
 import { TrafficShapingPanel } from './home/traffic_shaping_panel.tsx';
 import { HomeTabState } from './home_tab_state.ts';

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../../core/debug_log.ts';
 import { errorText } from '../../../core/error_text.ts';
+import { PeriodicTimer } from '../../../core/periodic_timer.ts';
 import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { textForm } from '../../../core/text_form.ts';
@@ -34,15 +35,14 @@ export class NetworkInfoTabState extends ScreenState {
   _signalStrength = 0;
   /** MHz. */
   _frequency = 0;
-  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _refreshTimer = new PeriodicTimer();
 
   override initState(): void {
     void run(this._initNetworkInfo(), 'starting the network tab');
   }
 
   override dispose(): void {
-    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
-    this._refreshTimer = null;
+    this._refreshTimer.cancel();
   }
 
   /** Asks for the permissions first, then reads the connection once and the signal every 2 s. */
@@ -54,9 +54,9 @@ export class NetworkInfoTabState extends ScreenState {
     if (!this.mounted) return;
     void run(this._fetchConnectionDetails(), 'reading the connection details');
     void run(this._fetchSignalStats(), 'reading the Wi-Fi signal');
-    this._refreshTimer = setInterval(() => {
+    this._refreshTimer.start(SIGNAL_REFRESH_MS, () => {
       if (this.mounted) void run(this._fetchSignalStats(), 'reading the Wi-Fi signal');
-    }, SIGNAL_REFRESH_MS);
+    });
   }
 
   /** Connection type, Wi-Fi address and carrier; a failing read stores nothing. */

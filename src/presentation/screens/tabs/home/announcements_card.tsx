@@ -16,12 +16,12 @@ export const AnnouncementsCard = memo(function AnnouncementsCard({ state }: { st
       {/* Named by the title alone, the body its description: a short name, not a paragraph. */}
       <button
         type="button"
-        className="q-announcement-card"
+        className="q-row-button q-announcement-card"
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-body`}
         onClick={() => state._showAnnouncementsPopup()}
       >
-        <span className="q-announcement-card__tile">
+        <span className="q-icon-tile q-announcement-card__tile">
           <Icon svg={campaign} size={24} color={cssColor('accent')} />
         </span>
         <span className="q-announcement-card__text">

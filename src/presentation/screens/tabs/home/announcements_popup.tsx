@@ -37,7 +37,7 @@ export const AnnouncementsList = memo(function AnnouncementsList({ state }: { st
 export const AnnouncementsPopup = memo(function AnnouncementsPopup({ state }: { state: HomeTabState }) {
   const open = useScreenValue(state, (s) => s._isAnnouncementsPopupOpen);
   return (
-    <IonModal isOpen={open} onDidDismiss={() => state._closeAnnouncementsPopup()} className="q-announcements-popup" aria-label="Announcements">
+    <IonModal isOpen={open} onDidDismiss={() => state._closeAnnouncementsPopup()} className="q-fit-dialog q-announcements-popup" aria-label="Announcements">
       <AnnouncementsList state={state} />
     </IonModal>
   );

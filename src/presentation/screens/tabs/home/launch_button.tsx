@@ -13,7 +13,7 @@ export const LaunchButton = memo(function LaunchButton({ state }: { state: HomeT
   const enabled = useScreenValue(state, launchEnabled);
   const launching = useScreenValue(state, (s) => s._isLaunching);
   return (
-    <button type="button" className="q-launch" disabled={!enabled} onClick={() => void run(state._launchSelectedGame(), 'launching the game')}>
+    <button type="button" className="q-filled-button q-launch" disabled={!enabled} onClick={() => void run(state._launchSelectedGame(), 'launching the game')}>
       {launching ? <IonSpinner name="circular" className="q-launch__spinner" /> : <Icon svg={power} size={24} />}
       <span className="q-launch__label">{label}</span>
     </button>

@@ -11,7 +11,7 @@ import type { HomeTabState } from '../home_tab_state.ts';
 export const OptimizedAppsRow = memo(function OptimizedAppsRow({ state }: { state: HomeTabState }) {
   return (
     <GlassContainer>
-      <button type="button" className="q-list-row" onClick={() => void run(state._openOptimizedApps(), 'opening the optimized apps')}>
+      <button type="button" className="q-row-button q-list-row" onClick={() => void run(state._openOptimizedApps(), 'opening the optimized apps')}>
         <Icon svg={addCircle} size={24} color={cssColor('accent')} />
         <span className="q-list-row__text">
           <span className="q-list-row__title">Manage Optimized Apps</span>

@@ -16,7 +16,7 @@ function DnsServerRow({ server, onCopy }: { server: DnsServer; onCopy: (hostname
   return (
     <li className="q-dns-row">
       <button type="button" className="q-row-button q-dns-row__main" onClick={() => onCopy(server.hostname)}>
-        <span className="q-dns-row__tile">
+        <span className="q-icon-tile q-dns-row__tile">
           <Icon svg={dns} size={18} />
         </span>
         <span className="q-dns-row__text">
@@ -84,7 +84,7 @@ function PrivateDnsContent({ onClose, onOpenSettings }: { onClose: () => void; o
         <button type="button" className="q-dns-dialog__close" onClick={onClose}>
           Close
         </button>
-        <button type="button" className="q-dns-dialog__open" onClick={onOpenSettings}>
+        <button type="button" className="q-filled-button q-dns-dialog__open" onClick={onOpenSettings}>
           <Icon svg={openInNew} size={18} />
           Open DNS Settings
         </button>
@@ -97,7 +97,7 @@ function PrivateDnsContent({ onClose, onOpenSettings }: { onClose: () => void; o
 export const PrivateDnsDialog = memo(function PrivateDnsDialog({ state }: { state: SettingsTabState }) {
   const open = useScreenValue(state, (s) => s._isDnsDialogOpen);
   return (
-    <IonModal className="q-dns-dialog" isOpen={open} aria-labelledby="q-dns-dialog-title" onDidDismiss={() => state._onPrivateDnsDialogClosed()}>
+    <IonModal className="q-fit-dialog q-dns-dialog" isOpen={open} aria-labelledby="q-dns-dialog-title" onDidDismiss={() => state._onPrivateDnsDialogClosed()}>
       <PrivateDnsContent onClose={() => state._onPrivateDnsDialogClosed()} onOpenSettings={() => state._openPrivateDnsSettings()} />
     </IonModal>
   );
