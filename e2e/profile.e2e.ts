@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  type AppSession,
   closeControlPanel,
+  journeysInChromium,
   openControlPanel,
   openLogin,
   panelSection,
@@ -11,19 +11,9 @@ import {
   registerThroughUi,
   settled,
   signInWithGoogle,
-  withApp as withAppIn,
 } from './app.ts';
-import { launchBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
+const withApp = journeysInChromium();
 
 const snackBar = (page: Page) => page.locator('.q-snack-bar');
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
