@@ -16,7 +16,8 @@ import {
 const withApp = journeysInChromium();
 
 const snackBar = (page: Page) => page.locator('.q-snack-bar');
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+/** Ionic's frame of the dialog titled `title`, which holds the dialog's content. */
+const dialog = (page: Page, title: string) => page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
 const CARDS = ['Uptime', 'Sessions', 'Avg Ping', 'Playtime'];
 
 async function openProfile(page: Page): Promise<void> {
