@@ -4,6 +4,7 @@ import { type AccessibilityReport, checkAccessibility, type Impact } from './acc
 import {
   backArrow,
   closeControlPanel,
+  enterDashboard,
   journeysInChromium,
   openControlPanel,
   openLogin,
@@ -163,5 +164,54 @@ describe('every screen and dialog is accessible', () => {
       await page.getByText('ACCOUNT DISABLED').waitFor();
       await closeControlPanel(page);
       await check(page, 'ban screen');
+    }));
+
+  it('announces the switch and the drop-down with their state', () =>
+    withApp(async ({ page }) => {
+      await enterDashboard(page);
+      const shaping = page.getByRole('switch', { name: 'TRAFFIC SHAPING Throttle background apps to boost priority' });
+      expect(await shaping.isChecked()).toBe(false);
+      await shaping.click();
+      await expect.poll(() => shaping.isChecked()).toBe(true);
+
+      // The open menu is modal, which hides the page behind it from the accessibility tree: the button is found by its class.
+      const dropDown = page.locator('button.q-games__select');
+      await expect.poll(() => dropDown.getAttribute('aria-label')).toBe('Target application: Call of Duty: Mobile');
+      expect(await dropDown.getAttribute('aria-expanded')).toBe('false');
+      await dropDown.click();
+      await page.getByRole('listbox', { name: 'Games' }).waitFor();
+      expect(await dropDown.getAttribute('aria-expanded')).toBe('true');
+      await page.getByRole('option', { name: 'Free Fire' }).click();
+      await expect.poll(() => dropDown.getAttribute('aria-expanded')).toBe('false');
+      expect(await dropDown.getAttribute('aria-label')).toBe('Target application: Free Fire');
+    }));
+
+  it('moves the focus down the home tab from top to bottom', () =>
+    withApp(async ({ page }) => {
+      await enterDashboard(page);
+      await page.getByRole('button', { name: /^Target application: / }).waitFor();
+      const stops: Array<{ name: string; top: number; left: number }> = [];
+      while (stops.length < 30 && stops.at(-1)?.name !== 'Home') {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const focused = document.activeElement as HTMLElement;
+            const box = focused.getBoundingClientRect();
+            return { name: focused.getAttribute('aria-label') ?? focused.innerText.split('\n')[0] ?? '', top: Math.round(box.top), left: Math.round(box.left) };
+          }),
+        );
+      }
+      expect(stops.map((stop) => stop.name)).toEqual([
+        'Notifications',
+        expect.stringMatching(/^Welcome to Quenvira/),
+        'TRAFFIC SHAPING',
+        'Target application: Call of Duty: Mobile',
+        'Manage Optimized Apps',
+        'LAUNCH CALL OF DUTY: MOBILE',
+        'Home',
+      ]);
+      // Each stop lies below the one before it; the tab bar, fixed at the bottom, comes last.
+      const tops = stops.map((stop) => stop.top);
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
     }));
 });

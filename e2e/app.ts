@@ -77,7 +77,7 @@ export async function settled(page: Page): Promise<void> {
 export async function enterDashboard(page: Page): Promise<void> {
   await storeLoginFlag(page);
   await passSplash(page);
-  await page.getByRole('button', { name: 'Home' }).waitFor();
+  await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
   await settled(page);
 }
 
@@ -133,7 +133,7 @@ export async function signInThroughPanel(page: Page, account: { email: string; p
 
 /** Shows a dashboard tab and waits for its page to settle. */
 export async function openTab(page: Page, tab: 'Home' | 'Network' | 'Settings' | 'Profile'): Promise<void> {
-  await page.getByRole('button', { name: tab }).click();
+  await page.getByRole('button', { name: tab, exact: true }).click();
   await settled(page);
 }
 
