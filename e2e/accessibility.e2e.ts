@@ -4,6 +4,7 @@ import { type AccessibilityReport, checkAccessibility, type Impact } from './acc
 import {
   backArrow,
   closeControlPanel,
+  dialog,
   enterDashboard,
   journeysInChromium,
   openControlPanel,
@@ -46,8 +47,6 @@ async function check(page: Page, screen: string, clock: 'flowing' | 'stopped' = 
   expect.soft({ screen, blocking: report.blocking, smallTargets: report.smallTargets }).toEqual({ screen, blocking: [], smallTargets: [] });
 }
 
-/** Ionic's frame of the dialog titled `title`, which holds the dialog's content. */
-const dialog = (page: Page, title: string) => page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
 
 async function openDialog(page: Page, open: () => Promise<void>, title: string): Promise<void> {
   await open();

@@ -200,6 +200,14 @@ export async function signInWithGoogle(page: Page, accountName = 'Riley Park'): 
   await page.getByText('QUENVIRA DASHBOARD').waitFor();
 }
 
+/**
+ * The dialog titled `title`, as Ionic's frame of it: the frame names the dialog in its shadow
+ * root, and holds the dialog's content.
+ */
+export function dialog(page: Page, title: string) {
+  return page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
+}
+
 /** A section of the open control panel, by its title. */
 export function panelSection(page: Page, title: string) {
   return page.getByRole('complementary', { name: 'Simulated device control panel' }).getByRole('region', { name: title });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   closeControlPanel,
+  dialog,
   journeysInChromium,
   openControlPanel,
   openLogin,
@@ -16,8 +17,6 @@ import {
 const withApp = journeysInChromium();
 
 const snackBar = (page: Page) => page.locator('.q-snack-bar');
-/** Ionic's frame of the dialog titled `title`, which holds the dialog's content. */
-const dialog = (page: Page, title: string) => page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
 const CARDS = ['Uptime', 'Sessions', 'Avg Ping', 'Playtime'];
 
 async function openProfile(page: Page): Promise<void> {

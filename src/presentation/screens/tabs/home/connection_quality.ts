@@ -17,7 +17,7 @@ export type QualityLabel = 'Excellent' | 'Good' | 'Fair' | 'Poor';
 export interface ConnectionQuality {
   /** Lost probes per hundred sent, fraction dropped. */
   readonly lossPercent: number;
-  /** Mean change between consecutive round-trip times, fraction dropped; null without two replies in a row. */
+  /** Mean change from one round-trip time to the next (lost probes skipped), fraction dropped; null without such a pair. */
   readonly jitterMs: number | null;
   readonly label: QualityLabel;
 }

@@ -30,7 +30,7 @@ const GameDropDown = memo(function GameDropDown({ state }: { state: HomeTabState
       <IonPopover
         ref={menu}
         className="q-games__menu"
-        // Ionic marks the popover modal; as a dialog it may be.
+        // Ionic marks the popover aria-modal, which only a dialog may carry.
         role="dialog"
         aria-label="Choose a game"
         size="cover"
