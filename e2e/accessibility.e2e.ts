@@ -39,8 +39,18 @@ async function overlaysShown(page: Page): Promise<void> {
   );
 }
 
+/** Pages have come in fully: Ionic holds an entering page at opacity 0.01 until its animation starts, so none runs yet. */
+async function pagesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].every((shown) => getComputedStyle(shown).opacity === '1'),
+  );
+}
+
 async function check(page: Page, screen: string, clock: 'flowing' | 'stopped' = 'flowing'): Promise<void> {
-  if (clock === 'flowing') await overlaysShown(page);
+  if (clock === 'flowing') {
+    await pagesShown(page);
+    await overlaysShown(page);
+  }
   await settled(page);
   const report = await checkAccessibility(page, { clock });
   reports.set(screen, report);

@@ -437,7 +437,8 @@ describe('HomeTabState: the optimized-apps picker', () => {
     appNavigator.bind({ push: (path) => opened.push(path), goBack: () => undefined, navigateRoot: () => undefined }, paths.dashboard);
     state = new HomeTabState();
     state.mount();
-    await vi.advanceTimersByTimeAsync(0);
+    // The first game list reads the database, which is not on the fake clock.
+    await vi.waitFor(() => expect(state._isLoadingGames).toBe(false));
   });
 
   afterEach(() => {
