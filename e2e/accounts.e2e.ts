@@ -156,6 +156,9 @@ describe('accounts', () => {
       expect(await retry.isDisabled()).toBe(true);
       expect(await sheet.getByText('Cooldown active to prevent email spam').isVisible()).toBe(true);
 
+      // The sheet is closed first: the control panel lies outside the app, and an open sheet's focus trap fights it for the focus.
+      await page.goBack();
+      await sheet.getByText('Reset Password').waitFor({ state: 'hidden' });
       await openControlPanel(page);
       await panelSection(page, 'Cloud accounts').getByText(`Password reset to ${PLAYER.email}`, { exact: false }).waitFor();
     }));

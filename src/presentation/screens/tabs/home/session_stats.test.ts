@@ -34,9 +34,11 @@ async function signIn(): Promise<void> {
   uid = (await platform().auth.createUserWithEmailAndPassword('player@example.com', 'secret-42')).uid;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   test = installTestPlatform();
+  // Opened ahead: the first open compiles SQLite, which takes real time the fake clock does not wait for.
+  await DatabaseHelper.instance.database;
   tab = new Tab();
 });
 

@@ -3,6 +3,7 @@ import { snackBarMessenger } from '../../../../core/snack_bar.ts';
 import { ScreenState } from '../../../../core/state.ts';
 import { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
+import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
 import { StatsService } from '../../../../data/services/stats_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { SimulatedVpn } from '../../../../platform/simulated/vpn.ts';
@@ -79,6 +80,8 @@ describe('VpnSession', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     test = installTestPlatform();
+    // Opened ahead: the first open compiles SQLite, which takes real time the fake clock does not wait for.
+    await DatabaseHelper.instance.database;
     origin = performance.now();
     requests = recordRequests(test.device.vpn, () => origin);
     tab = new Tab();
