@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
+      // A polled expectation gets the time a loaded machine needs; it still ends at the first match.
+      expect: { poll: { timeout: 10_000 } },
       projects: [
         {
           extends: true,

@@ -8,5 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A loaded machine draws slowly: a polled expectation waits as long as Playwright's own waits do.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

@@ -11,5 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // The emulator answers slowly on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

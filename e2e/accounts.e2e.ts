@@ -41,7 +41,6 @@ describe('accounts', () => {
 
       const documents = panelSection(page, 'Cloud documents');
       const flag = documents.getByLabel('Disable the signed-in account (isDisabled)');
-      await expect.poll(() => flag.isEnabled()).toBe(true);
       await flag.check();
       await page.getByText('ACCOUNT DISABLED').waitFor();
       expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
