@@ -1,3 +1,4 @@
+import { debugPrint } from '../../core/debug_log.ts';
 import { localIsoTime } from '../../core/local_iso_time.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import { singleton } from '../../core/singletons.ts';
@@ -107,6 +108,8 @@ export class DatabaseHelper {
     const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
     if (version === 0) await this._createDB(db);
     else if (version < SCHEMA_VERSION) await this._onUpgrade(db, version);
+    // There is no downgrade: a newer version keeps these tables as they are, so its file serves as it is.
+    else if (version > SCHEMA_VERSION) debugPrint(`${DATABASE_NAME} is at version ${version}, newer than ${SCHEMA_VERSION}: opened as it is.`);
     return db;
   }
 
