@@ -1,8 +1,12 @@
 import { SharedOpen } from '../../core/shared_open.ts';
 import { singleton } from '../../core/singletons.ts';
+import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { AndroidNotificationDetails, NotificationChannelSpec } from '../../platform/ports/notifications.ts';
 import { AppPreferences } from '../app_preferences.ts';
+
+/** How long removing the posted notifications may take before it counts as failed. */
+export const CANCEL_ALL_TIMEOUT_MS = 10_000;
 
 /** The small icon; on Android its bare name finds the monochrome res/drawable/ic_launcher.xml. */
 const SMALL_ICON = '@mipmap/ic_launcher';
@@ -133,8 +137,9 @@ export class NotificationService {
   }
 
   /** Removes every notification the app has posted. */
+  /** Bounded, since sign-out and the settings switch wait for it and the facility may never answer. */
   async cancelAll(): Promise<void> {
-    await platform().notifications.cancelAll();
+    await withTimeout(platform().notifications.cancelAll(), CANCEL_ALL_TIMEOUT_MS, 'Removing the notifications');
   }
 
   private async _areNotificationsAllowed(): Promise<boolean> {
