@@ -106,11 +106,11 @@ export class NotificationService {
     });
   }
 
-  /** Asks for the runtime permission; no answer counts as refused. */
+  /** Asks for the runtime permission; no answer, or anything but a plain yes, counts as refused. */
   async requestPermission(): Promise<boolean> {
     const android = platform().notifications.androidPart();
     if (android === null) return true;
-    return (await android.requestNotificationsPermission()) ?? false;
+    return (await android.requestNotificationsPermission()) === true;
   }
 
   /** The traffic-shaping notifications: general channel, or the silent one without sounds. */
