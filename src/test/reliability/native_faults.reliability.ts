@@ -5,6 +5,7 @@ import { AppPreferences } from '../../data/app_preferences.ts';
 import { DatabaseHelper } from '../../data/services/database_helper.ts';
 import { CANCEL_ALL_TIMEOUT_MS } from '../../data/services/notification_service.ts';
 import { platform } from '../../platform/index.ts';
+import { STORE_TIMEOUT_MS } from '../../platform/shared/typed_preferences.ts';
 import { HOST_FAULTS, type HostFault, type HostMethod } from '../../platform/simulated/native_host.ts';
 import { AppPickerPageState, INSTALLED_APPS_TIMEOUT_MS } from '../../presentation/screens/app_picker_page_state.ts';
 import { LAUNCH_STEP_TIMEOUT_MS } from '../../presentation/screens/tabs/home/game_launch.ts';
@@ -380,6 +381,38 @@ const portCases: PortCase[] = [
     },
   },
 ];
+
+/** The launch, waiting on a local write that misbehaves: it ends in its error, or goes on when nothing was to be answered. */
+async function launchWritingThrough(fault: PortFault, failure: RegExp): Promise<void> {
+  const state = await shaping();
+  // The game list waits on its own cache writes first.
+  await elapse(STORE_TIMEOUT_MS);
+  expect(state._isLoadingGames).toBe(false);
+  void run(state._launchSelectedGame());
+  await elapse(LAUNCH_STEP_TIMEOUT_MS);
+  expect(flags(state)).toEqual({ active: true, toggling: false, launching: false, playing: fault === 'wrong-type' });
+  expect(snacks).toEqual(fault === "wrong-type" ? [] : [expect.stringMatching(failure)]);
+  state.unmount();
+}
+
+portCases.push(
+  {
+    port: 'preferences',
+    method: 'set',
+    run: async (fault) => {
+      breakMethod(test.preferencesStore, 'set', fault, 'stored', 'Preferences');
+      await launchWritingThrough(fault, /^Error: (Simulated failure of set|"Preferences" plugin is not implemented on android|Saving the preference "last_selected_game" timed out after 5 s\.)$/);
+    },
+  },
+  {
+    port: 'SQL',
+    method: 'run',
+    run: async (fault) => {
+      breakMethod(await DatabaseHelper.instance.database, 'run', fault, { changes: 'one' }, 'CapacitorSQLite');
+      await launchWritingThrough(fault, /^Error: (Simulated failure of run|"CapacitorSQLite" plugin is not implemented on android|Saving the last played game timed out after 10 s\.)$/);
+    },
+  },
+);
 
 describe.each(portCases)('the $port port’s $method', ({ run: runCaller }) => {
   it.for(HOST_FAULTS)('with a %s: the app goes on and the caller leaves its busy state', async (fault, context) => {
