@@ -87,7 +87,7 @@ export async function settled(page: Page): Promise<void> {
 export async function enterDashboard(page: Page): Promise<void> {
   await storeLoginFlag(page);
   await passSplash(page);
-  await page.getByRole('button', { name: 'Home' }).waitFor();
+  await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
   await settled(page);
 }
 
@@ -143,7 +143,7 @@ export async function signInThroughPanel(page: Page, account: { email: string; p
 
 /** Shows a dashboard tab and waits for its page to settle. */
 export async function openTab(page: Page, tab: 'Home' | 'Network' | 'Settings' | 'Profile'): Promise<void> {
-  await page.getByRole('button', { name: tab }).click();
+  await page.getByRole('button', { name: tab, exact: true }).click();
   await settled(page);
 }
 
@@ -208,6 +208,14 @@ export async function signInWithGoogle(page: Page, accountName = 'Riley Park'): 
   await page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }).click();
   await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: accountName }).click();
   await page.getByText('QUENVIRA DASHBOARD').waitFor();
+}
+
+/**
+ * The dialog titled `title`, as Ionic's frame of it: the frame names the dialog in its shadow
+ * root, and holds the dialog's content.
+ */
+export function dialog(page: Page, title: string) {
+  return page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
 }
 
 /** A section of the open control panel, by its title. */

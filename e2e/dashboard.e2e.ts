@@ -30,7 +30,7 @@ describe('dashboard', () => {
     openDashboard(async (page) => {
       expect(await selectedTab(page)).toBe('Home');
       for (const [index, tab] of TABS.entries()) {
-        await page.getByRole('button', { name: tab }).click();
+        await page.getByRole('button', { name: tab, exact: true }).click();
         expect(await selectedTab(page)).toBe(tab);
         await page.clock.runFor(450);
         await page.getByRole('heading', { name: TITLES[index], exact: true }).waitFor();
@@ -73,7 +73,7 @@ describe('dashboard', () => {
       await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: 'QUENVIRA DASHBOARD', includeHidden: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: 'NETWORK INFO', includeHidden: true }).count()).toBe(0);
-      await page.getByRole('button', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
       await page.clock.runFor(450);
       await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true, includeHidden: true }).count()).toBe(0);
     }));
@@ -86,7 +86,7 @@ describe('dashboard', () => {
         ['Network', 'LOCAL INTERFACE'],
         ['Settings', 'NOTIFICATIONS'],
       ] as const) {
-        await page.getByRole('button', { name: tab }).click();
+        await page.getByRole('button', { name: tab, exact: true }).click();
         await page.clock.runFor(450);
         await settled(page);
         looks.push(await sectionHeaderLook(page, header));

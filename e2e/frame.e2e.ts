@@ -49,13 +49,13 @@ describe('the screen frame', () => {
 
       await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await page.getByText('WELCOME BACK').waitFor();
-      // The 40 px arrow sits in the middle of the 56 px bar below the status bar; the title comes after the bar.
+      // The 44 px arrow sits in the middle of the 56 px bar below the status bar; the title comes after the bar.
       await expect
         .poll(async () => {
           const { back, title } = await boxes(page, { back: '.q-app-bar__back', title: '.q-auth__title' });
           return { backTop: back?.top, titleBelowBar: title !== undefined && title.top >= TOP + 56 };
         })
-        .toEqual({ backTop: TOP + 8, titleBelowBar: true });
+        .toEqual({ backTop: TOP + 6, titleBelowBar: true });
     }));
 
   it('floats the navigation bar above the gesture bar and starts each page below the status bar', () =>

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, closeControlPanel, enterDashboard, inPanel, journeysInChromium, openControlPanel, settled, systemBack } from './app.ts';
+import {
+  backArrow,
+  closeControlPanel,
+  enterDashboard,
+  inPanel,
+  journeysInChromium,
+  openControlPanel,
+  panelSection,
+  settled,
+  systemBack,
+} from './app.ts';
 
 const withApp = journeysInChromium();
 
@@ -194,6 +204,29 @@ describe('the inbox dialog', () => {
       await inPanel(page, async () => {
         await expect.poll(() => storedValue(page, 'local_notifications')).toBe('"[]"');
       });
+    }));
+});
+
+describe('the connection quality', () => {
+  it('reads loss, jitter and a label from the last minute of the same ping under the chart', () =>
+    openHome(async (page) => {
+      const line = page.locator('.q-latency__quality');
+      const label = line.locator('.q-latency__quality-label');
+      await inPanel(page, async (panel) => {
+        await panelSection(panel, 'Ping').getByLabel('Mean (ms)').fill('150');
+        await panelSection(panel, 'Ping').getByLabel('Jitter (± ms)').fill('0');
+      });
+      // A minute and a little more of probes at 150 ms push the earlier ones out of the window.
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+      await page.clock.runFor(65_000);
+      await expect.poll(() => line.textContent()).toBe('Loss 0 %  ·  Jitter 0 ms  ·  Fair');
+      expect(await label.evaluate((span) => getComputedStyle(span).color)).toBe('rgb(255, 171, 64)');
+      expect(await page.locator('.q-latency__value').textContent()).toBe('150 ms');
+
+      await inPanel(page, (panel) => panelSection(panel, 'Ping').getByLabel('Every probe times out').check());
+      await page.clock.runFor(65_000);
+      await expect.poll(() => line.textContent()).toBe('Loss 100 %  ·  Jitter —  ·  Poor');
+      expect(await label.evaluate((span) => getComputedStyle(span).color)).toBe('rgb(255, 0, 85)');
     }));
 });
 

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  type AppSession,
   closeControlPanel,
+  dialog,
+  journeysInChromium,
   openControlPanel,
   openLogin,
   panelSection,
@@ -11,22 +12,11 @@ import {
   registerThroughUi,
   settled,
   signInWithGoogle,
-  withApp as withAppIn,
 } from './app.ts';
-import { launchBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
+const withApp = journeysInChromium();
 
 const snackBar = (page: Page) => page.locator('.q-snack-bar');
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const CARDS = ['Uptime', 'Sessions', 'Avg Ping', 'Playtime'];
 
 async function openProfile(page: Page): Promise<void> {
@@ -97,6 +87,36 @@ describe('profile', () => {
       await page.getByText('QUENVIRA DASHBOARD').waitFor();
       await openProfile(page);
       await expect.poll(() => cardTexts(page)).toEqual(shown);
+    }));
+
+  it('lists a recorded session under RECENT SESSIONS, and the next player finds the list empty', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await registerThroughUi(page);
+      await openProfile(page);
+      await page.getByText('No sessions yet.').waitFor();
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await settled(page);
+
+      const shaping = page.getByRole('switch', { name: /^TRAFFIC SHAPING/ });
+      await shaping.click();
+      await expect.poll(() => page.getByRole('status', { name: 'Traffic shaping status' }).textContent()).toBe('OPTIMIZED & ACTIVE');
+      // Switched on a few seconds after 10:00, off at 11:01: a session of an hour and a few seconds.
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+      await page.clock.runFor(60_000);
+      await page.clock.resume();
+      await shaping.click();
+      await expect.poll(() => page.getByRole('status', { name: 'Traffic shaping status' }).textContent()).toBe('SYSTEM IDLE');
+
+      await openProfile(page);
+      const sessions = page.getByRole('list', { name: 'Recent sessions' }).getByRole('listitem');
+      await expect.poll(() => sessions.allInnerTexts()).toEqual([expect.stringMatching(/^19 Dec 2026, 10:0\d\n1h 0m\n\d+ ms$/)]);
+
+      await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+      await registerThroughUi(page, { name: 'Next Player', email: 'next.player@example.com', password: 'secret-42' });
+      await openProfile(page);
+      await page.getByText('No sessions yet.').waitFor();
     }));
 
   it('edits the display name, shown in capitals, and sends a password-reset link', () =>

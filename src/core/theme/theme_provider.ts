@@ -5,6 +5,8 @@ import { singleton } from '../singletons.ts';
 export const palette = {
   accent: '#00FFFF',
   danger: '#FF0055',
+  /** The danger colour a shade deeper, as a fill behind white text: on the danger colour itself white reads at 3.9:1, under AA's 4.5:1. */
+  dangerFill: '#E6004C',
   backdrop: '#060913',
   sheet: '#0D1117',
   secondary: '#0066FF',

@@ -4,9 +4,11 @@ import { platform } from '../../platform/index.ts';
 import type { DocumentSnapshot } from '../../platform/ports/documents.ts';
 import { GENERAL_NOTIFICATION_DETAILS } from '../../test/notification_details.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
+import { A_SESSION } from '../../test/vpn_sessions.ts';
 import { AppPreferences } from '../app_preferences.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { AuthService } from './auth_service.ts';
+import { DatabaseHelper } from './database_helper.ts';
 
 const PASSWORD = 'secret-42';
 
@@ -175,8 +177,11 @@ describe('AuthService.signOut', () => {
     await preferences.setUserId('someone');
     await preferences.setStat('total_playtime_seconds', 42);
     await platform().notifications.show(1, '⚡ Traffic Shaping ON', 'Game traffic has priority.', GENERAL_NOTIFICATION_DETAILS, '');
+    await DatabaseHelper.instance.addVpnSession(A_SESSION);
     return { chooser, preferences };
   }
+
+  const sessionsLeft = async () => (await DatabaseHelper.instance.getRecentVpnSessions(10)).length;
 
   it('signs out of Google and disconnects it, signs out, clears every preference and every notification', async () => {
     const { chooser, preferences } = await signedInWithEverything();
@@ -187,6 +192,7 @@ describe('AuthService.signOut', () => {
     expect(platform().auth.currentUser()).toBeNull();
     expect([preferences.isLoggedIn, preferences.userId, preferences.stat('total_playtime_seconds')]).toEqual([false, undefined, 0]);
     expect(test.preferencesStore.values.size).toBe(0);
+    expect(await sessionsLeft()).toBe(0);
     expect(test.device.shade.posted).toEqual([]);
   });
 
@@ -222,7 +228,17 @@ describe('AuthService.signOut', () => {
     test.preferencesStore.failWrites = true;
     await expect(new AuthService().signOut()).rejects.toThrow('write failed');
     expect(platform().auth.currentUser()).toBeNull();
+    expect(await sessionsLeft()).toBe(1);
     expect(test.device.shade.posted).toHaveLength(1);
+  });
+
+  it('ignores a failure to empty the session history, with a debug line, and still cancels the notifications', async () => {
+    await signedInWithEverything();
+    vi.spyOn(DatabaseHelper.instance, 'clearVpnSessions').mockRejectedValue(new Error('database is locked'));
+    await expect(new AuthService().signOut()).resolves.toBeUndefined();
+    expect(test.preferencesStore.values.size).toBe(0);
+    expect(test.device.shade.posted).toEqual([]);
+    expect(test.log.debugLines).toContain('Clearing the session history at sign-out failed: database is locked');
   });
 
   it('ignores a failure to cancel the notifications, with a debug line', async () => {

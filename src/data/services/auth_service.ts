@@ -7,6 +7,7 @@ import { platform } from '../../platform/index.ts';
 import type { AuthUser } from '../../platform/ports/auth.ts';
 import { AppPreferences } from '../app_preferences.ts';
 import { UserModel } from '../models/user_model.ts';
+import { DatabaseHelper } from './database_helper.ts';
 import { NotificationService } from './notification_service.ts';
 
 /**
@@ -112,7 +113,8 @@ export class AuthService {
 
   /**
    * Signs out of Google (failures ignored), then of Firebase Authentication, clears every
-   * preference and cancels the posted notifications (failures ignored). Navigates nowhere.
+   * preference, empties the session history and cancels the posted notifications (failures
+   * of these last two logged and ignored). Navigates nowhere.
    */
   async signOut(): Promise<void> {
     const { googleSignIn, auth } = platform();
@@ -126,6 +128,11 @@ export class AuthService {
     }
     await authRequest(auth.signOut(), 'Signing out');
     await (await AppPreferences.open()).clear();
+    try {
+      await DatabaseHelper.instance.clearVpnSessions();
+    } catch (error) {
+      debugPrint(`Clearing the session history at sign-out failed: ${errorText(error)}`);
+    }
     try {
       await NotificationService.instance.cancelAll();
     } catch (error) {

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserContext, CurrentUserValue } from '../../app/current_user.ts';
 import { AuthService } from '../../data/services/auth_service.ts';
+import { DatabaseHelper } from '../../data/services/database_helper.ts';
 import { StatsService } from '../../data/services/stats_service.ts';
 import { platform } from '../../platform/index.ts';
 import { totals } from '../../test/lifetime_totals.ts';
 import { recordNavigation } from '../../test/recorders.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
+import { A_SESSION, dailySession } from '../../test/vpn_sessions.ts';
 import ProfilePage from './profile_page.tsx';
 
 let test: TestPlatform;
@@ -31,6 +33,8 @@ async function signInWithGoogle(index: number): Promise<void> {
 
 /** The page as the dashboard shows it, under the root's current-user value, with its first loads settled. */
 async function showPage(): Promise<void> {
+  // The SQLite engine loads outside the fake clock: opened first, its reads settle with the timers.
+  await DatabaseHelper.instance.database;
   render(
     <CurrentUserContext.Provider value={new CurrentUserValue(new AuthService().userModelStream)}>
       <ProfilePage />
@@ -48,6 +52,22 @@ describe('ProfilePage', () => {
     expect(screen.queryByRole('img', { name: 'Profile photo' })).toBeNull();
     const cards = ['Uptime', 'Sessions', 'Avg Ping', 'Playtime'].map((label) => screen.getByRole('group', { name: label }).textContent);
     expect(cards).toEqual(['1h 2mUPTIME', '3SESSIONS', '125 msAVG PING', '25h 0mPLAYTIME']);
+  });
+
+  it('says "No sessions yet." under RECENT SESSIONS without a recorded session', async () => {
+    await showPage();
+    expect(screen.getByRole('heading', { name: 'RECENT SESSIONS' })).toBeTruthy();
+    expect(screen.getByText('No sessions yet.')).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Recent sessions' })).toBeNull();
+  });
+
+  it('lists the recorded sessions, newest first', async () => {
+    await DatabaseHelper.instance.addVpnSession(A_SESSION);
+    await DatabaseHelper.instance.addVpnSession(dailySession(20));
+    await showPage();
+    const rows = screen.getAllByRole('listitem').filter((item) => item.classList.contains('q-sessions__row'));
+    expect(rows.map((row) => row.textContent)).toEqual(['20 Dec 2026, 20:000h 20m42 ms', '19 Dec 2026, 09:001h 1m42 ms']);
+    expect(screen.queryByText('No sessions yet.')).toBeNull();
   });
 
   it('shows a Google account’s name in capitals and its photo, and the circle alone when the photo fails', async () => {

@@ -9,6 +9,7 @@ import { AccountPanel, _buildSectionLabel, DeleteAccountButton, LogOutButton } f
 import { ChangePasswordDialogView, EditProfileDialogView } from './profile/account_dialogs.tsx';
 import { DeleteConfirmationDialog, ReAuthPasswordDialogView } from './profile/deletion_dialogs.tsx';
 import { ProfileHeader } from './profile/profile_header.tsx';
+import { RecentSessions } from './profile/recent_sessions.tsx';
 import { LifetimeStatsGrid } from './profile/stat_card.tsx';
 import { ProfilePageState } from './profile_page_state.ts';
 
@@ -29,6 +30,8 @@ export default function ProfilePage() {
       <ProfileHeader state={state} />
       {_buildSectionLabel('LIFETIME STATS')}
       <LifetimeStatsGrid state={state} />
+      {_buildSectionLabel('RECENT SESSIONS')}
+      <RecentSessions state={state} />
       {_buildSectionLabel('ACCOUNT')}
       <AccountPanel state={state} />
       <LogOutButton state={state} />

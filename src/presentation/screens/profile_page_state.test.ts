@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../data/app_preferences.ts';
 import type { LifetimeTotals } from '../../data/models/lifetime_stats.ts';
 import { AuthService } from '../../data/services/auth_service.ts';
+import { DatabaseHelper } from '../../data/services/database_helper.ts';
 import { StatsService } from '../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../data/services/stats_sync_service.ts';
 import { platform } from '../../platform/index.ts';
@@ -10,6 +11,7 @@ import { deferred } from '../../test/deferred.ts';
 import { totals, ZERO_TOTALS } from '../../test/lifetime_totals.ts';
 import { recordNavigation, recordSnackBars } from '../../test/recorders.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
+import { dailySession } from '../../test/vpn_sessions.ts';
 import { _formatToHoursMinutes, ProfilePageState } from './profile_page_state.ts';
 
 const EMAIL = 'ace@example.com';
@@ -52,6 +54,8 @@ async function cloudCopyOnFreshDevice(uid: string, cloud: LifetimeTotals): Promi
 
 /** Opens the page and lets everything it started settle. */
 async function opened(): Promise<void> {
+  // The SQLite engine loads outside the fake clock: opened first, its reads settle with the timers.
+  await DatabaseHelper.instance.database;
   state.mount();
   await vi.runAllTimersAsync();
 }
@@ -128,6 +132,38 @@ describe('ProfilePageState: the lifetime totals', () => {
     await opened();
     expect(shownTotals()).toEqual([60, 1, 0, 5]);
     expect(sync).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfilePageState: the session history', () => {
+  it('holds nothing until read, then the last ten sessions, newest first', async () => {
+    for (let n = 1; n <= 11; n++) await DatabaseHelper.instance.addVpnSession(dailySession(n));
+    expect(state._recentSessions).toBeNull();
+    await opened();
+    expect(state._recentSessions?.map((row) => row.duration_seconds / 60)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+  });
+
+  it('reads an empty history as no sessions', async () => {
+    await opened();
+    expect(state._recentSessions).toEqual([]);
+  });
+
+  it('logs a failed read and shows no list', async () => {
+    vi.spyOn(DatabaseHelper.instance, 'getRecentVpnSessions').mockRejectedValue(new Error('disk I/O error'));
+    await opened();
+    expect(state._recentSessions).toBeNull();
+    expect(test.log.debugLines).toContain('Unhandled error in loading the session history: disk I/O error');
+  });
+
+  it('is empty for the next player after a log-out', async () => {
+    await signedIn();
+    await DatabaseHelper.instance.addVpnSession(dailySession(1));
+    await opened();
+    await state._handleLogout();
+    state.unmount();
+    state = new ProfilePageState();
+    await opened();
+    expect(state._recentSessions).toEqual([]);
   });
 });
 

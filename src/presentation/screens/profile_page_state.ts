@@ -7,6 +7,7 @@ import { ScreenState } from '../../core/state.ts';
 import { TextEditingController } from '../../core/text_editing_controller.ts';
 import type { LifetimeStats } from '../../data/models/lifetime_stats.ts';
 import { AuthService, authRequest } from '../../data/services/auth_service.ts';
+import { DatabaseHelper, type VpnSessionRow } from '../../data/services/database_helper.ts';
 import { StatsService } from '../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../data/services/stats_sync_service.ts';
 import { platform } from '../../platform/index.ts';
@@ -19,6 +20,9 @@ import {
   deleteUserFirestoreData,
   type ReAuthPasswordDialog,
 } from './profile/account_deletion.ts';
+
+/** How many sessions the profile lists. */
+export const RECENT_SESSIONS = 10;
 
 /** The header's name while the account has none (shown upper-cased). */
 export const FALLBACK_NAME = 'Gamer';
@@ -56,6 +60,8 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
   _avgPing = 0;
   _playtimeSeconds = 0;
   _isDeleting = false;
+  /** The newest recorded sessions, newest first; null until read (or when the read failed). */
+  _recentSessions: readonly VpnSessionRow[] | null = null;
 
   _editProfileDialog: EditProfileDialog | null = null;
   _changePasswordDialog: ChangePasswordDialog | null = null;
@@ -64,10 +70,11 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
 
   private readonly deletion = new AccountDeletion(this);
 
-  /** The user's reload and the totals run side by side. */
+  /** The user's reload, the totals and the session history run side by side. */
   override initState(): void {
     void run(this._refreshUser(), 'reloading the signed-in user');
     void run(this._loadLifetimeStats(), 'loading the lifetime statistics');
+    void run(this._loadRecentSessions(), 'loading the session history');
   }
 
   async _refreshUser(): Promise<void> {
@@ -93,6 +100,14 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     } catch {
       // Offline or refused: the local totals already on screen are what the player gets; nothing to tell.
     }
+  }
+
+  async _loadRecentSessions(): Promise<void> {
+    const sessions = await DatabaseHelper.instance.getRecentVpnSessions(RECENT_SESSIONS);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._recentSessions = sessions;
+    });
   }
 
   private _showTotals(totals: LifetimeStats): void {

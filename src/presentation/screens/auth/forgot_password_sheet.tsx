@@ -63,6 +63,7 @@ export const ForgotPasswordSheet = memo(function ForgotPasswordSheet({ state }: 
   return (
     <IonModal
       className="q-reset-sheet"
+      aria-label="Reset Password"
       isOpen={sheet !== null}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={1}

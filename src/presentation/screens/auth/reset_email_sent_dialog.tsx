@@ -11,8 +11,14 @@ import './password_reset.css';
 export const ResetEmailSentDialog = memo(function ResetEmailSentDialog({ state }: { state: LoginPageState }) {
   const open = useScreenValue(state, (s) => s._isResetEmailSentDialogOpen);
   return (
-    <IonModal className="q-reset-dialog" isOpen={open} backdropDismiss={false} onDidDismiss={() => state._closeResetEmailSentDialog()}>
-      <div className="q-reset-dialog__body" role="dialog" aria-label="Email Sent Successfully!">
+    <IonModal
+      className="q-reset-dialog"
+      aria-label="Email Sent Successfully!"
+      isOpen={open}
+      backdropDismiss={false}
+      onDidDismiss={() => state._closeResetEmailSentDialog()}
+    >
+      <div className="q-reset-dialog__body">
         <span className="q-icon-tile q-reset-dialog__badge">
           <Icon svg={markEmailRead} size={40} color={palette.accent} />
         </span>

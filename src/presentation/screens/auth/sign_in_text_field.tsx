@@ -1,6 +1,7 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import type { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { palette } from '../../../core/theme/theme_provider.ts';
+import { ControllerInput } from '../../widgets/controller_input.tsx';
 import { GlassContainer } from '../../widgets/glass_container.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 
@@ -18,25 +19,21 @@ export interface SignInTextFieldProps {
  * the accent icon in front. It redraws only when its own text changes.
  */
 export const SignInTextField = memo(function SignInTextField({ icon, hint, obscure, controller, emailKeyboard = false }: SignInTextFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   return (
     <GlassContainer borderRadius={20} className="q-sign-in-field">
       <label className="q-sign-in-field__row">
         <Icon svg={icon} size={22} color={palette.accent} />
-        <input
+        <ControllerInput
+          controller={controller}
           className="q-sign-in-field__input"
           type={obscure ? 'password' : emailKeyboard ? 'email' : 'text'}
           inputMode={emailKeyboard ? 'email' : 'text'}
           placeholder={hint}
           aria-label={hint}
-          value={text}
           // Obscured text gets no corrections of any kind.
           autoCorrect={obscure ? 'off' : undefined}
           autoCapitalize={obscure ? 'off' : undefined}
           spellCheck={obscure ? false : undefined}
-          onChange={(event) => {
-            controller.text = event.target.value;
-          }}
         />
       </label>
     </GlassContainer>

@@ -4,9 +4,10 @@ import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import send from '@material-symbols/svg-400/rounded/send.svg?raw';
 import supportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { run } from '../../../core/run.ts';
 import { useScreenState, useScreenValue } from '../../../core/use_screen_state.ts';
+import { useControllerText } from '../../widgets/controller_input.tsx';
 import { GlassContainer } from '../../widgets/glass_container.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { Scaffold } from '../../widgets/scaffold.tsx';
@@ -45,17 +46,12 @@ function Header() {
 }
 
 const DescriptionField = memo(function DescriptionField({ state }: { state: ContactUsPageState }) {
-  const controller = state._descriptionController;
-  const description = useSyncExternalStore(controller.subscribe, () => controller.text);
   return (
     <textarea
       id="q-feedback-description"
       className="q-field q-field--description"
       placeholder="Describe your issue or suggestion..."
-      value={description}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
+      {...useControllerText(state._descriptionController)}
     />
   );
 });

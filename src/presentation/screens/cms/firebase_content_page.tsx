@@ -21,7 +21,10 @@ function ContentBody({ state }: { state: FirebaseContentPageState }) {
     <>
       {state.contentKey === 'about_us' && <Logo />}
       <GlassContainer padding="20px">
-        <p className="q-content-text">{content}</p>
+        {/* Focusable, so that a keyboard can scroll a long text. */}
+        <p className="q-content-text" tabIndex={0}>
+          {content}
+        </p>
       </GlassContainer>
     </>
   );

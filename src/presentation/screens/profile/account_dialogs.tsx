@@ -5,7 +5,7 @@ import { palette } from '../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { Icon } from '../../widgets/icon.tsx';
 import type { EditProfileDialog as EditDialog, ProfilePageState } from '../profile_page_state.ts';
-import { ControllerInput } from './controller_input.tsx';
+import { ControllerInput } from '../../widgets/controller_input.tsx';
 import { CancelButton, DialogActionButton, ProfileDialog, useLastShown } from './profile_dialog.tsx';
 
 /** The single-line name field with its label above and an underline, accent while focused. */
@@ -15,7 +15,7 @@ function DisplayNameField({ dialog, inputRef }: { dialog: EditDialog; inputRef: 
       <span className="q-underline-field__label">Display Name</span>
       <span className="q-underline-field__row">
         <Icon svg={personOutline} size={22} color={palette.accent} />
-        <ControllerInput controller={dialog.nameController} inputRef={inputRef} className="q-underline-field__input" type="text" />
+        <ControllerInput controller={dialog.nameController} inputRef={inputRef} className="q-bare-input q-underline-field__input" type="text" />
       </span>
     </label>
   );

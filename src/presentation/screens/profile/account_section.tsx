@@ -22,7 +22,7 @@ export function _buildSectionLabel(text: string, color: string = palette.grey) {
 
 function AccountRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
-    <button type="button" className="q-account-row" onClick={onTap}>
+    <button type="button" className="q-row-button q-account-row" onClick={onTap}>
       <Icon svg={icon} size={24} color={palette.accent} />
       <span className="q-account-row__title">{title}</span>
       <Icon svg={arrowForwardIos} size={16} color={palette.grey} />
@@ -35,7 +35,7 @@ export function AccountPanel({ state }: { state: ProfilePageState }) {
   return (
     <GlassContainer borderRadius={20}>
       <AccountRow icon={edit} title="Edit Profile" onTap={() => state._showEditProfileDialog()} />
-      <hr className="q-account-divider" />
+      <hr className="q-divider" />
       <AccountRow icon={lockReset} title="Change Password" onTap={() => state._showChangePasswordDialog()} />
     </GlassContainer>
   );

@@ -8,7 +8,7 @@ import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { Icon } from '../../widgets/icon.tsx';
 import type { ProfilePageState } from '../profile_page_state.ts';
 import type { ReAuthPasswordDialog } from './account_deletion.ts';
-import { ControllerInput } from './controller_input.tsx';
+import { ControllerInput } from '../../widgets/controller_input.tsx';
 import { CancelButton, DialogActionButton, ProfileDialog, useLastShown } from './profile_dialog.tsx';
 
 const ERASED = ['Your VPN usage statistics', 'Your support chat history', 'Your account & profile data'];
@@ -49,7 +49,7 @@ function ReAuthPasswordField({ dialog, inputRef }: { dialog: ReAuthPasswordDialo
       <ControllerInput
         controller={dialog.passwordController}
         inputRef={inputRef}
-        className="q-outlined-field__input"
+        className="q-bare-input q-outlined-field__input"
         type="password"
         placeholder="Password"
         aria-label="Password"

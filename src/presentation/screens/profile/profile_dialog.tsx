@@ -42,12 +42,13 @@ export function ProfileDialog({
   return (
     <IonModal
       className={`q-profile-dialog q-profile-dialog--${tone}`}
+      aria-label={title}
       isOpen={isOpen}
       backdropDismiss={backdropDismiss}
       onDidDismiss={onDidDismiss}
       onDidPresent={onDidPresent}
     >
-      <div className="q-profile-dialog__body" role="dialog" aria-label={title}>
+      <div className="q-profile-dialog__body">
         <div className="q-profile-dialog__title">
           {titleIcon !== undefined && <Icon svg={titleIcon} size={26} color={tone === 'danger' ? palette.danger : palette.accent} />}
           <h2>{title}</h2>

@@ -40,7 +40,7 @@ const StatCard = memo(function StatCard({ color1, color2, icon, label, value }: 
   const tile = `linear-gradient(135deg, ${withOpacity(color1, 30)}, ${withOpacity(color2, 10)})`;
   return (
     <GlassContainer className="q-stat-card" style={{ border: `1px solid ${color1}` }} role="group" aria-label={label}>
-      <span className="q-stat-card__tile" style={{ backgroundImage: tile }}>
+      <span className="q-icon-tile q-stat-card__tile" style={{ backgroundImage: tile }}>
         <Icon svg={icon} size={24} color={color1} />
       </span>
       <span style={_statValueStyle()}>{value}</span>

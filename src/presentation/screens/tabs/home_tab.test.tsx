@@ -78,4 +78,25 @@ describe('the home tab on screen', () => {
     expect(chart.destroy).toHaveBeenCalledTimes(1);
     expect(ping.running).toHaveLength(0);
   });
+
+  it('shows a dash under the chart until ten results, then the figures and the label in its colour', async () => {
+    render(<HomeTab />);
+    await vi.waitFor(() => expect(chart.draw).toHaveBeenCalledTimes(1));
+    const line = () => document.querySelector('.q-latency__quality')?.textContent;
+    act(() => {
+      for (let result = 0; result < 9; result++) ping.reply(30 + (result % 2) * 3);
+    });
+    expect(line()).toBe('—');
+    const before = chart.siblingRenders;
+
+    act(() => ping.reply(33));
+    expect(line()).toBe('Loss 0 %  ·  Jitter 3 ms  ·  Excellent');
+    expect(screen.getByText('Excellent').style.color).toBe('var(--q-accent)');
+    act(() => {
+      for (let result = 0; result < 3; result++) ping.timeout();
+    });
+    expect(line()).toBe('Loss 23 %  ·  Jitter 3 ms  ·  Poor');
+    expect(screen.getByText('Poor').style.color).toBe('var(--q-danger)');
+    expect(chart.siblingRenders).toBe(before);
+  });
 });

@@ -11,6 +11,7 @@ import type { PingProcess } from '../../../platform/ports/ping.ts';
 import { paths } from '../../paths.ts';
 import { fetchAnnouncements } from './home/announcements.ts';
 import { fetchGames, loadDefaultGames, mergeUserGames, saveLastSelectedGame } from './home/game_catalogue.ts';
+import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
 import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
 import { type ChartPoint, getMaxY, pausePing, resumePing, startPing } from './home/ping_chart.ts';
@@ -54,6 +55,9 @@ export class HomeTabState extends ScreenState {
   _pingX = 0;
   _pingText = 'N/A';
   _isPingActive = true;
+  _pingProbes: readonly Probe[] = [];
+  _isProbeAfterPause = false;
+  _connectionQuality: ConnectionQuality | null = null;
 
   private readonly session = new VpnSession(this);
   private readonly launch = new GameLaunch(this, this.session);

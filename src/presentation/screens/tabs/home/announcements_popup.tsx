@@ -10,7 +10,8 @@ export const AnnouncementsList = memo(function AnnouncementsList({ state }: { st
   return (
     <div className="q-announcements">
       <h2 className="q-announcements__title">Announcements</h2>
-      <div className="q-announcements__content">
+      {/* Focusable, so that a keyboard can scroll a long list. */}
+      <div className="q-announcements__content" tabIndex={0}>
         {announcements.length === 0 ? (
           <p className="q-announcements__empty">No new announcements.</p>
         ) : (

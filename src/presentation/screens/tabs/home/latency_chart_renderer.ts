@@ -1,4 +1,5 @@
 import { Chart, type ChartConfiguration, Filler, LinearScale, LineController, LineElement, type Point, PointElement } from 'chart.js';
+import { prefersReducedMotion } from '../../../../core/reduced_motion.ts';
 import { palette, withOpacity } from '../../../../core/theme/theme_provider.ts';
 import type { LatencyWindow } from './latency_window.ts';
 
@@ -19,6 +20,9 @@ const GRID = withOpacity(palette.white, 10);
 const copy = (window: LatencyWindow): Point[] => window.points.map(({ x, y }) => ({ x, y }));
 
 type LineOptions = NonNullable<ChartConfiguration<'line', Point[]>['options']>;
+
+/** 150 ms, linear; none when the system asks for reduced motion (asked at each update, so a change applies at once). */
+const animation = (): LineOptions['animation'] => (prefersReducedMotion() ? false : { duration: 150, easing: 'linear' });
 
 /** Horizontal grid lines only, at the automatic interval; no labels, no border. */
 function scales(window: LatencyWindow): LineOptions['scales'] {
@@ -55,7 +59,7 @@ export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindo
       responsive: true,
       maintainAspectRatio: false,
       events: [],
-      animation: { duration: 150, easing: 'linear' },
+      animation: animation(),
       layout: { padding: 0 },
       scales: scales(window),
     },
@@ -65,6 +69,7 @@ export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindo
     show(next) {
       line.data = copy(next);
       chart.options.scales = scales(next);
+      chart.options.animation = animation();
       chart.update();
     },
     destroy() {

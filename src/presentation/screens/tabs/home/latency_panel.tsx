@@ -3,6 +3,7 @@ import { cssColor } from '../../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';
 import { GlassContainer } from '../../../widgets/glass_container.tsx';
 import type { HomeTabState } from '../home_tab_state.ts';
+import { QUALITY_COLORS, QUALITY_SEPARATOR, qualityFigures, sameQuality } from './connection_quality.ts';
 import { LatencyChart } from './latency_chart.tsx';
 
 const NUMERIC_DATA_STYLE: CSSProperties = Object.freeze({
@@ -26,7 +27,25 @@ const PingReadout = memo(function PingReadout({ state }: { state: HomeTabState }
   );
 });
 
-/** "Ping Delay" with the latest result, over the chart; a result redraws only these two. */
+/** Loss, jitter and the label under the chart; it redraws with the chart, and only when a figure changes. */
+const QualityLine = memo(function QualityLine({ state }: { state: HomeTabState }) {
+  const quality = useScreenValue(state, (s) => s._connectionQuality, sameQuality);
+  return (
+    <p className="q-latency__quality">
+      <span>{qualityFigures(quality)}</span>
+      {quality !== null && (
+        <>
+          <span>{QUALITY_SEPARATOR}</span>
+          <span className="q-latency__quality-label" style={{ color: cssColor(QUALITY_COLORS[quality.label]) }}>
+            {quality.label}
+          </span>
+        </>
+      )}
+    </p>
+  );
+});
+
+/** "Ping Delay" with the latest result, over the chart and the quality line; a result redraws only these. */
 export const LatencyPanel = memo(function LatencyPanel({ state }: { state: HomeTabState }) {
   return (
     <GlassContainer padding={20}>
@@ -35,6 +54,7 @@ export const LatencyPanel = memo(function LatencyPanel({ state }: { state: HomeT
         <PingReadout state={state} />
       </div>
       <LatencyChart state={state} />
+      <QualityLine state={state} />
     </GlassContainer>
   );
 });

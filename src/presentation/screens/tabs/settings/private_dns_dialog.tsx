@@ -24,7 +24,13 @@ function DnsServerRow({ server, onCopy }: { server: DnsServer; onCopy: (hostname
           <span className="q-dns-row__hostname">{server.hostname}</span>
         </span>
       </button>
-      <button type="button" className="q-dns-row__copy" aria-label="Copy hostname" title="Copy hostname" onClick={() => onCopy(server.hostname)}>
+      <button
+        type="button"
+        className="q-dns-row__copy"
+        aria-label={`Copy ${server.hostname}`}
+        title="Copy hostname"
+        onClick={() => onCopy(server.hostname)}
+      >
         <Icon svg={contentCopy} size={20} />
       </button>
     </li>
@@ -72,7 +78,7 @@ function PrivateDnsContent({ onClose, onOpenSettings }: { onClose: () => void; o
   const state = useScreenState(() => new PrivateDnsDialogState());
   return (
     <div className="q-dns-dialog__box">
-      <h2 className="q-dns-dialog__title" id="q-dns-dialog-title">
+      <h2 className="q-dns-dialog__title">
         <Icon svg={dns} size={24} color="var(--q-accent)" />
         Private DNS Servers
       </h2>
@@ -97,7 +103,7 @@ function PrivateDnsContent({ onClose, onOpenSettings }: { onClose: () => void; o
 export const PrivateDnsDialog = memo(function PrivateDnsDialog({ state }: { state: SettingsTabState }) {
   const open = useScreenValue(state, (s) => s._isDnsDialogOpen);
   return (
-    <IonModal className="q-fit-dialog q-dns-dialog" isOpen={open} aria-labelledby="q-dns-dialog-title" onDidDismiss={() => state._onPrivateDnsDialogClosed()}>
+    <IonModal className="q-fit-dialog q-dns-dialog" isOpen={open} aria-label="Private DNS Servers" onDidDismiss={() => state._onPrivateDnsDialogClosed()}>
       <PrivateDnsContent onClose={() => state._onPrivateDnsDialogClosed()} onOpenSettings={() => state._openPrivateDnsSettings()} />
     </IonModal>
   );
