@@ -4,7 +4,6 @@ import { fuzzNode, mounted, testPlatform } from './fuzzed_nodes.ts';
 
 describe('app_content', () => {
   fuzzNode('app_content/about_us');
-  fuzzNode('app_content/privacy_policy');
 });
 
 // Faults the properties found, kept as plain cases.

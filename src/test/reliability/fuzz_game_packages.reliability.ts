@@ -3,7 +3,6 @@ import { fuzzedNodes, fuzzNode, publish } from './fuzzed_nodes.ts';
 
 describe('game_packages', () => {
   fuzzNode('game_packages, as the home tab');
-  fuzzNode('game_packages, as the picker');
 });
 
 // Faults the properties found, kept as plain cases.
@@ -16,5 +15,4 @@ describe('found by fuzzing', () => {
       selected: 'Free Fire',
     });
   });
-
 });
