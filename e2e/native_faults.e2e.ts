@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { enterDashboard, inPanel, journeysInChromium, openTab, panelSection, panelText, settled } from './app.ts';
+import { enterDashboard, inPanel, journeysInChromium, openTab, panelSection, panelText } from './app.ts';
+import { enterHome, launchButton, selectGame, shapingSwitch, status } from './home_tab.ts';
 
 const withApp = journeysInChromium();
 
@@ -19,24 +20,12 @@ async function setAnswer(page: Page, method: string, answer: Answer): Promise<vo
 
 function onHome(journey: (page: Page) => Promise<void>): Promise<void> {
   return withApp(async ({ page }) => {
-    await enterDashboard(page);
-    await page.getByRole('button', { name: /^Target application/ }).waitFor();
-    await settled(page);
+    await enterHome(page);
     await journey(page);
   });
 }
 
-const status = (page: Page) => page.getByRole('status', { name: 'Traffic shaping status' });
-const shapingSwitch = (page: Page) => page.locator('ion-toggle.q-shaping__toggle');
 const switchState = (page: Page) => shapingSwitch(page).evaluate((toggle: HTMLIonToggleElement) => ({ checked: toggle.checked, disabled: toggle.disabled }));
-const launchButton = (page: Page) => page.locator('button.q-launch');
-
-async function selectGame(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Target application/ }).click();
-  await page.getByRole('option', { name }).click();
-  await expect.poll(() => page.getByRole('button', { name: /^Target application/ }).getAttribute('aria-label')).toBe(`Target application: ${name}`);
-  await settled(page);
-}
 
 describe('the traffic-shaping switch, when the native side misbehaves', () => {
   it.each<Answer>(['Platform error', 'No handler', 'Never answers'])('gives up a start answered by "%s" after 15 s, and starts once it answers again', (answer) =>
