@@ -19,6 +19,16 @@ export async function openApp(browser: Browser): Promise<AppSession> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Chromium reports an unhandled rejection as a page error too; the page's own event says so
+  // beyond doubt, whatever the browser's reporting does.
+  await page.exposeFunction('__reportUnhandled', (text: string) => errors.push(`Unhandled rejection: ${text}`));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { __reportUnhandled: (text: string) => void }).__reportUnhandled;
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason: unknown = event.reason;
+      report(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    });
+  });
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(LOADED_AT);
   await page.goto(inject('baseUrl'));

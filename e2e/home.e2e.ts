@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   backArrow,
   closeControlPanel,
-  enterDashboard,
   inPanel,
   journeysInChromium,
   openControlPanel,
@@ -11,32 +10,20 @@ import {
   settled,
   systemBack,
 } from './app.ts';
+import { enterHome, launchButton, selectGame, shapingSwitch, status } from './home_tab.ts';
 
 const withApp = journeysInChromium();
 
 /** The dashboard's home tab with its games listed; the clock flows. */
 function openHome(journey: (page: Page) => Promise<void>): Promise<void> {
   return withApp(async ({ page }) => {
-    await enterDashboard(page);
-    await page.getByRole('button', { name: /^Target application/ }).waitFor();
-    await settled(page);
+    await enterHome(page);
     await journey(page);
   });
 }
 
-const status = (page: Page) => page.getByRole('status', { name: 'Traffic shaping status' });
-const shapingSwitch = (page: Page) => page.locator('ion-toggle.q-shaping__toggle');
-const launchButton = (page: Page) => page.locator('button.q-launch');
-
 async function switchShaping(page: Page): Promise<void> {
   await shapingSwitch(page).click();
-}
-
-async function selectGame(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Target application/ }).click();
-  await page.getByRole('option', { name }).click();
-  await expect.poll(() => page.getByRole('button', { name: /^Target application/ }).getAttribute('aria-label')).toBe(`Target application: ${name}`);
-  await settled(page);
 }
 
 /** The value the stored-state section shows for a key, as it shows it. */

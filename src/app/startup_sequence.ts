@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { DatabaseHelper } from '../data/services/database_helper.ts';
 import { NotificationService } from '../data/services/notification_service.ts';
 import { platform } from '../platform/index.ts';
+import { withTimeout } from '../core/timeout.ts';
 
 let toolkitBound = false;
 
@@ -21,8 +22,20 @@ export function bindToolkit(): void {
  */
 export async function runStartupSequence(): Promise<void> {
   bindToolkit();
-  await platform().cloudApp.initialize();
-  await DatabaseHelper.instance.database;
-  await NotificationService.instance.initialize();
-  await NotificationService.instance.requestPermission();
+  await step(platform().cloudApp.initialize(), 'Connecting to the cloud');
+  await step(DatabaseHelper.instance.database, 'Opening the local database');
+  await step(NotificationService.instance.initialize(), 'Creating the notification channels');
+  await step(NotificationService.instance.requestPermission(), 'Asking for the notification permission', PERMISSION_STEP_TIMEOUT_MS);
+}
+
+/**
+ * How long start-up waits for one step. Until the root is mounted the player sees nothing but
+ * the launch image, so a step that never ends must end in the failure screen and its retry.
+ */
+export const STARTUP_STEP_TIMEOUT_MS = 20_000;
+/** The permission step waits on the player's answer to the system's dialog, so it waits longer. */
+export const PERMISSION_STEP_TIMEOUT_MS = 120_000;
+
+function step<T>(work: Promise<T>, operation: string, timeoutMs = STARTUP_STEP_TIMEOUT_MS): Promise<T> {
+  return withTimeout(work, timeoutMs, operation);
 }

@@ -1,3 +1,5 @@
+import { debugPrint } from '../core/debug_log.ts';
+import { errorText } from '../core/error_text.ts';
 import { platform } from '../platform/index.ts';
 import type { PreferencesPort } from '../platform/ports/preferences.ts';
 
@@ -20,6 +22,20 @@ export type StatsKey = (typeof STATS_KEYS)[keyof typeof STATS_KEYS];
 export class AppPreferences {
   private constructor(private readonly store: PreferencesPort) {}
 
+  /**
+   * A value of another type than the key's (written by hand, or by another build) reads as
+   * absent, so the key's default applies, as it does for a key never written.
+   */
+  private read<T>(key: string, get: (key: string) => T | undefined): T | undefined {
+    try {
+      return get.call(this.store, key);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      debugPrint(`${errorText(error)} It reads as its default.`);
+      return undefined;
+    }
+  }
+
   static async open(): Promise<AppPreferences> {
     const store = platform().preferences;
     await store.load();
@@ -27,7 +43,7 @@ export class AppPreferences {
   }
 
   get isLoggedIn(): boolean {
-    return this.store.getBool('isLoggedIn') ?? false;
+    return this.read('isLoggedIn', this.store.getBool) ?? false;
   }
 
   setIsLoggedIn(value: boolean): Promise<void> {
@@ -35,7 +51,7 @@ export class AppPreferences {
   }
 
   get userId(): string | undefined {
-    return this.store.getString('userId');
+    return this.read('userId', this.store.getString);
   }
 
   setUserId(value: string): Promise<void> {
@@ -43,7 +59,7 @@ export class AppPreferences {
   }
 
   get lastSelectedGame(): string | undefined {
-    return this.store.getString('last_selected_game');
+    return this.read('last_selected_game', this.store.getString);
   }
 
   setLastSelectedGame(name: string): Promise<void> {
@@ -52,7 +68,7 @@ export class AppPreferences {
 
   /** The in-app inbox as JSON text; absent means an empty inbox. */
   get localNotifications(): string | undefined {
-    return this.store.getString('local_notifications');
+    return this.read('local_notifications', this.store.getString);
   }
 
   setLocalNotifications(json: string): Promise<void> {
@@ -60,15 +76,15 @@ export class AppPreferences {
   }
 
   get allowNotifications(): boolean {
-    return this.store.getBool('allow_notifications') ?? true;
+    return this.read('allow_notifications', this.store.getBool) ?? true;
   }
 
   get allowAnnouncements(): boolean {
-    return this.store.getBool('allow_announcements') ?? true;
+    return this.read('allow_announcements', this.store.getBool) ?? true;
   }
 
   get allowSounds(): boolean {
-    return this.store.getBool('allow_sounds') ?? true;
+    return this.read('allow_sounds', this.store.getBool) ?? true;
   }
 
   setSwitch(key: 'allow_notifications' | 'allow_announcements' | 'allow_sounds', value: boolean): Promise<void> {
@@ -76,7 +92,7 @@ export class AppPreferences {
   }
 
   stat(key: StatsKey): number {
-    return this.store.getInt(key) ?? 0;
+    return this.read(key, this.store.getInt) ?? 0;
   }
 
   setStat(key: StatsKey, value: number): Promise<void> {
@@ -88,7 +104,7 @@ export class AppPreferences {
    * absent; until then a sync adds a cloud copy it finds instead of overwriting it.
    */
   statsRestored(userId: string): boolean {
-    return this.store.getBool(`stats_restored_${userId}`) ?? false;
+    return this.read(`stats_restored_${userId}`, this.store.getBool) ?? false;
   }
 
   setStatsRestored(userId: string): Promise<void> {
@@ -97,12 +113,12 @@ export class AppPreferences {
 
   /** Packages that bypass the VPN; nothing in the app writes this list. */
   get bypassedApps(): string[] {
-    return this.store.getStringList('bypassed_apps') ?? [];
+    return this.read('bypassed_apps', this.store.getStringList) ?? [];
   }
 
   /** The cached copy of a realtime-database node: its JSON text and refresh time (ms since the epoch). */
   cachedNode(path: string): { data: string | undefined; refreshedAtMs: number | undefined } {
-    return { data: this.store.getString(`rtdb_cache_${path}`), refreshedAtMs: this.store.getInt(`rtdb_cache_ts_${path}`) };
+    return { data: this.read(`rtdb_cache_${path}`, this.store.getString), refreshedAtMs: this.read(`rtdb_cache_ts_${path}`, this.store.getInt) };
   }
 
   setCachedNodeData(path: string, json: string): Promise<void> {

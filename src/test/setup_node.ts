@@ -1,2 +1,4 @@
 // Node tests install their platform per test with installTestPlatform().
-export {};
+import { failOnUnhandledErrors } from './unhandled_errors.ts';
+
+failOnUnhandledErrors();

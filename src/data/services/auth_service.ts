@@ -17,6 +17,17 @@ import { NotificationService } from './notification_service.ts';
  */
 export const USER_DOCUMENT_TIMEOUT_MS = 10_000;
 
+/**
+ * How long a request to the authentication service may stay unanswered. The SDK fails an
+ * offline request by itself; one lost on the way would keep its button spinning for good.
+ */
+export const AUTH_REQUEST_TIMEOUT_MS = 15_000;
+
+/** An awaited request to the authentication service, bounded; a time-out reaches the caller. */
+export function authRequest<T>(work: Promise<T>, operation: string): Promise<T> {
+  return withTimeout(work, AUTH_REQUEST_TIMEOUT_MS, operation);
+}
+
 /** What the user document is made from: the signed-in account's id, e-mail and display name. */
 export type SignedInUser = Pick<AuthUser, 'uid' | 'email' | 'displayName'>;
 
@@ -115,7 +126,7 @@ export class AuthService {
     } catch (error) {
       debugPrint(`Google sign-out failed, signing out of Firebase anyway: ${errorText(error)}`);
     }
-    await auth.signOut();
+    await authRequest(auth.signOut(), 'Signing out');
     await (await AppPreferences.open()).clear();
     try {
       await DatabaseHelper.instance.clearVpnSessions();

@@ -1,6 +1,8 @@
+import { debugPrint } from '../../core/debug_log.ts';
 import { localIsoTime } from '../../core/local_iso_time.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import { singleton } from '../../core/singletons.ts';
+import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/ports/sql.ts';
 
@@ -32,6 +34,16 @@ const VPN_SESSIONS_COLUMNS = `(
   ping_samples INTEGER NOT NULL,
   synced INTEGER NOT NULL DEFAULT 0
 )`;
+
+/**
+ * How long one statement may take. SQLite answers in moments; one that stays unanswered (an
+ * engine that stopped) must not hold a spinner for good.
+ */
+export const STATEMENT_TIMEOUT_MS = 10_000;
+
+function bounded<T>(work: Promise<T>, operation: string): Promise<T> {
+  return withTimeout(work, STATEMENT_TIMEOUT_MS, operation);
+}
 
 /** One row of `user_games`. */
 export interface UserGameRow {
@@ -83,9 +95,13 @@ export class DatabaseHelper {
 
   async addUserGame(gameName: string, packageName: string): Promise<number> {
     const db = await this.database;
-    const result = await db.run(
-      'INSERT OR IGNORE INTO user_games (game_name, package_name, is_custom, added_at) VALUES (?, ?, 1, ?)',
-      [gameName, packageName, localIsoTime(new Date())],
+    const result = await bounded(
+      db.run('INSERT OR IGNORE INTO user_games (game_name, package_name, is_custom, added_at) VALUES (?, ?, 1, ?)', [
+        gameName,
+        packageName,
+        localIsoTime(new Date()),
+      ]),
+      'Adding the app',
     );
     // An ignored insert reports no row id rather than the id of some earlier insert.
     return result.changes === 0 ? 0 : result.lastInsertRowId;
@@ -93,26 +109,25 @@ export class DatabaseHelper {
 
   async removeUserGame(packageName: string): Promise<number> {
     const db = await this.database;
-    return (await db.run('DELETE FROM user_games WHERE package_name = ?', [packageName])).changes;
+    return (await bounded(db.run('DELETE FROM user_games WHERE package_name = ?', [packageName]), 'Removing the app')).changes;
   }
 
   async getUserGames(): Promise<UserGameRow[]> {
     const db = await this.database;
-    return (await db.query('SELECT * FROM user_games ORDER BY game_name ASC')) as unknown as UserGameRow[];
+    return (await bounded(db.query('SELECT * FROM user_games ORDER BY game_name ASC'), 'Reading the optimized apps')) as unknown as UserGameRow[];
   }
 
   async saveLastPlayedGame(gameName: string, packageName: string): Promise<void> {
     const db = await this.database;
-    await db.run('INSERT OR REPLACE INTO last_played (id, game_name, package_name, played_at) VALUES (1, ?, ?, ?)', [
-      gameName,
-      packageName,
-      localIsoTime(new Date()),
-    ]);
+    await bounded(
+      db.run('INSERT OR REPLACE INTO last_played (id, game_name, package_name, played_at) VALUES (1, ?, ?, ?)', [gameName, packageName, localIsoTime(new Date())]),
+      'Saving the last played game',
+    );
   }
 
   async getLastPlayedGame(): Promise<LastPlayedGame | null> {
     const db = await this.database;
-    const row = (await db.query('SELECT game_name, package_name FROM last_played WHERE id = 1'))[0];
+    const row = (await bounded(db.query('SELECT game_name, package_name FROM last_played WHERE id = 1'), 'Reading the last played game'))[0];
     if (row === undefined) return null;
     return { game_name: String(row.game_name), package_name: String(row.package_name) };
   }
@@ -120,9 +135,12 @@ export class DatabaseHelper {
   /** Stores a recorded session, not yet synced; resolves with its row id. */
   async addVpnSession(session: NewVpnSession): Promise<number> {
     const db = await this.database;
-    const result = await db.run(
-      'INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced) VALUES (?, ?, ?, ?, ?, ?, 0)',
-      [session.started_at, session.ended_at, session.duration_seconds, session.avg_ping_ms, session.ping_sum, session.ping_samples],
+    const result = await bounded(
+      db.run(
+        'INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced) VALUES (?, ?, ?, ?, ?, ?, 0)',
+        [session.started_at, session.ended_at, session.duration_seconds, session.avg_ping_ms, session.ping_sum, session.ping_samples],
+      ),
+      'Recording the session',
     );
     return result.lastInsertRowId;
   }
@@ -130,13 +148,13 @@ export class DatabaseHelper {
   /** The newest sessions first, in the order they were recorded (a clock set back does not reorder them). */
   async getRecentVpnSessions(limit: number): Promise<VpnSessionRow[]> {
     const db = await this.database;
-    return (await db.query('SELECT * FROM vpn_sessions ORDER BY id DESC LIMIT ?', [limit])) as unknown as VpnSessionRow[];
+    return (await bounded(db.query('SELECT * FROM vpn_sessions ORDER BY id DESC LIMIT ?', [limit]), 'Reading the session history')) as unknown as VpnSessionRow[];
   }
 
   /** The history belongs to the player signed in: it goes with them at sign-out. */
   async clearVpnSessions(): Promise<void> {
     const db = await this.database;
-    await db.run('DELETE FROM vpn_sessions');
+    await bounded(db.run('DELETE FROM vpn_sessions'), 'Clearing the session history');
   }
 
   private async _initDB(): Promise<SqlDatabase> {
@@ -146,6 +164,8 @@ export class DatabaseHelper {
     const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
     if (version === 0) await this._createDB(db);
     else if (version < SCHEMA_VERSION) await this._onUpgrade(db, version);
+    // There is no downgrade: a newer version keeps these tables as they are, so its file serves as it is.
+    else if (version > SCHEMA_VERSION) debugPrint(`${DATABASE_NAME} is at version ${version}, newer than ${SCHEMA_VERSION}: opened as it is.`);
     return db;
   }
 

@@ -1,8 +1,12 @@
 import { SharedOpen } from '../../core/shared_open.ts';
 import { singleton } from '../../core/singletons.ts';
+import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { AndroidNotificationDetails, NotificationChannelSpec } from '../../platform/ports/notifications.ts';
 import { AppPreferences } from '../app_preferences.ts';
+
+/** How long removing the posted notifications may take before it counts as failed. */
+export const CANCEL_ALL_TIMEOUT_MS = 10_000;
 
 /** The small icon; on Android its bare name finds the monochrome res/drawable/ic_launcher.xml. */
 const SMALL_ICON = '@mipmap/ic_launcher';
@@ -102,11 +106,11 @@ export class NotificationService {
     });
   }
 
-  /** Asks for the runtime permission; no answer counts as refused. */
+  /** Asks for the runtime permission; no answer, or anything but a plain yes, counts as refused. */
   async requestPermission(): Promise<boolean> {
     const android = platform().notifications.androidPart();
     if (android === null) return true;
-    return (await android.requestNotificationsPermission()) ?? false;
+    return (await android.requestNotificationsPermission()) === true;
   }
 
   /** The traffic-shaping notifications: general channel, or the silent one without sounds. */
@@ -133,8 +137,9 @@ export class NotificationService {
   }
 
   /** Removes every notification the app has posted. */
+  /** Bounded, since sign-out and the settings switch wait for it and the facility may never answer. */
   async cancelAll(): Promise<void> {
-    await platform().notifications.cancelAll();
+    await withTimeout(platform().notifications.cancelAll(), CANCEL_ALL_TIMEOUT_MS, 'Removing the notifications');
   }
 
   private async _areNotificationsAllowed(): Promise<boolean> {

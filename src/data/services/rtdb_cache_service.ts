@@ -1,12 +1,18 @@
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { singleton } from '../../core/singletons.ts';
+import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { RealtimeQuery } from '../../platform/ports/realtime.ts';
 import { AppPreferences } from '../app_preferences.ts';
 
 const TTL_SECONDS = 21_600;
 const TTL_MINUTES = TTL_SECONDS / 60;
+/**
+ * How long a read may go unanswered before the copy stands in for it. The realtime port gives
+ * up an offline read itself; this covers a read lost on the way while connected.
+ */
+export const READ_TIMEOUT_MS = 10_000;
 
 export interface FetchOptions {
   /** Builds the query to read from the reference to the path; the cache keys stay the path's. */
@@ -66,7 +72,8 @@ export class RtdbCacheService {
     try {
       const realtime = platform().realtime;
       const reference = realtime.ref(path);
-      const snapshot = await realtime.get(queryModifier === undefined ? reference : queryModifier(reference));
+      const query = queryModifier === undefined ? reference : queryModifier(reference);
+      const snapshot = await withTimeout(realtime.get(query), READ_TIMEOUT_MS, `Reading "${path}"`);
       if (!snapshot.exists || snapshot.value === null) {
         debugPrint(`[RtdbCache] No data at "${path}" in RTDB.`);
         return null;

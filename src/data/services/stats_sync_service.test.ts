@@ -3,12 +3,11 @@ import { resetSingletons } from '../../core/singletons.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
 import type { LocalTimestamp } from '../../platform/local/document_values.ts';
 import { totals } from '../../test/lifetime_totals.ts';
-import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import { AppPreferences } from '../app_preferences.ts';
 import type { LifetimeTotals } from '../models/lifetime_stats.ts';
 import { StatsService } from './stats_service.ts';
-import { StatsSyncService } from './stats_sync_service.ts';
+import { StatsSyncService, SYNC_STEP_TIMEOUT_MS } from './stats_sync_service.ts';
 
 const UID = 'player-1';
 const PATH = `users/${UID}/stats/vpn_stats`;
@@ -144,15 +143,19 @@ describe('StatsSyncService', () => {
     it('counts the session once when a push still waits offline as the next app start syncs again', async () => {
       await recordSession();
       test.cloud.setOnline(false);
-      const first = sync();
-      expect(await settledWithin(first, 60_000)).toBe(false);
+      // Each sync gives up waiting, its write still queued for the network.
+      const first = expect(sync()).rejects.toThrow('Saving the cloud totals timed out after 10 s.');
+      await vi.advanceTimersByTimeAsync(SYNC_STEP_TIMEOUT_MS);
+      await first;
       resetSingletons();
-      const second = sync();
-      expect(await settledWithin(second, 60_000)).toBe(false);
+      const second = expect(sync()).rejects.toThrow('Saving the cloud totals timed out after 10 s.');
+      await vi.advanceTimersByTimeAsync(SYNC_STEP_TIMEOUT_MS);
+      await second;
       expect(test.cloud.pendingWrites).toBe(2);
 
       test.cloud.setOnline(true);
-      await Promise.all([first, second]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(test.cloud.pendingWrites).toBe(0);
       expect(await local()).toEqual(OLD_PLUS_SESSION);
       expect(await cloudCopy()).toMatchObject(fields(OLD_PLUS_SESSION, 30));
     });

@@ -1,10 +1,14 @@
 import { SerialQueues } from '../../core/serial_queue.ts';
 import { singleton } from '../../core/singletons.ts';
+import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { DocumentData } from '../../platform/ports/documents.ts';
 import { AppPreferences, STATS_KEYS } from '../app_preferences.ts';
 import { LifetimeStats } from '../models/lifetime_stats.ts';
 import { StatsService } from './stats_service.ts';
+
+/** How long a sync waits for each cloud step; syncs run one after another, so one never answered must not hold the rest. */
+export const SYNC_STEP_TIMEOUT_MS = 10_000;
 
 const statsPath = (userId: string) => `users/${userId}/stats/vpn_stats`;
 
@@ -41,7 +45,7 @@ export class StatsSyncService {
   }
 
   async fetchRemoteStats(userId: string): Promise<LifetimeStats | null> {
-    const snapshot = await platform().documents.get(statsPath(userId));
+    const snapshot = await withTimeout(platform().documents.get(statsPath(userId)), SYNC_STEP_TIMEOUT_MS, 'Reading the cloud totals');
     const data = snapshot.data;
     if (!snapshot.exists || data === undefined) return null;
     return new LifetimeStats({
@@ -69,7 +73,7 @@ export class StatsSyncService {
       local = await stats.loadLocal();
     }
     const documents = platform().documents;
-    await documents.set(
+    const write = documents.set(
       statsPath(userId),
       {
         [STATS_KEYS.uptimeSeconds]: local.uptimeSeconds,
@@ -82,5 +86,8 @@ export class StatsSyncService {
       },
       { merge: true },
     );
+    // Offline the write waits for the network and lands later; the syncs queued behind this
+    // one go on meanwhile, and since each writes whole totals, the last to land holds.
+    await withTimeout(write, SYNC_STEP_TIMEOUT_MS, 'Saving the cloud totals');
   }
 }

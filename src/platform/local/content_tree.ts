@@ -52,7 +52,8 @@ export function toContentNode(value: unknown, where = '/'): ContentNode | null {
         throw new Error(`Invalid key "${key}" at ${where}: keys can't be empty or contain ".", "#", "$", "/", "[", or "]".`);
       }
       const stored = toContentNode(child, `${where === '/' ? '' : where}/${key}`);
-      if (stored !== null) node[key] = stored;
+      // Defined, not assigned: a child named "__proto__" is a child like any other.
+      if (stored !== null) Object.defineProperty(node, key, { value: stored, enumerable: true, writable: true, configurable: true });
     }
     return Object.keys(node).length === 0 ? null : node;
   }
@@ -70,7 +71,7 @@ export function contentPath(path: string): string[] {
 export function childAt(node: ContentNode | null, pieces: readonly string[]): ContentNode | null {
   let current = node;
   for (const piece of pieces) {
-    if (current === null || typeof current !== 'object') return null;
+    if (current === null || typeof current !== 'object' || !Object.hasOwn(current, piece)) return null;
     current = current[piece] ?? null;
   }
   return current;

@@ -24,7 +24,7 @@ export function createNativeDevice(): DevicePorts {
     plugins: { isPluginAvailable: (name) => Capacitor.isPluginAvailable(name) },
     log: consoleLog,
     preferences: new TypedPreferences(new CapacitorPreferencesStore(PREFERENCES_GROUP), consoleLog.warn),
-    lifecycle: new CapacitorLifecycle(),
+    lifecycle: new CapacitorLifecycle(consoleLog),
     sql: new CapacitorSqlPort(consoleLog),
     notifications: new CapacitorLocalNotifications(),
     channels: new BridgeChannels(NativeHost, consoleLog),

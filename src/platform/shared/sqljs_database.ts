@@ -1,6 +1,19 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { errorText } from '../../core/error_text.ts';
 import { SharedOpen, SharedOpens } from '../../core/shared_open.ts';
+import { withTimeout } from '../../core/timeout.ts';
+import type { LogPort } from '../ports/log.ts';
 import type { SqlDatabase, SqlPort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql.ts';
+import { consoleLog } from './console_log.ts';
+
+/**
+ * How long opening a database waits for the WebAssembly engine. Its loader can stay pending
+ * for good (a fetch of the module that fails inside it), and start-up waits on the open.
+ */
+export const ENGINE_LOAD_TIMEOUT_MS = 15_000;
+
+/** Where a file that SQLite cannot read is kept when a new database takes its place. */
+export const unreadableCopyPath = (path: string) => `${path}.unreadable`;
 
 /** Where database files are kept between runs (IndexedDB in the browser); absent in memory. */
 export interface DatabaseFileStore {
@@ -107,6 +120,7 @@ export class SqlJsPort implements SqlPort {
   constructor(
     private readonly loadEngine: () => Promise<SqlJsStatic>,
     private readonly files: DatabaseFileStore | null,
+    private readonly log: LogPort = consoleLog,
   ) {}
 
   databasesPath(): Promise<string> {
@@ -118,10 +132,32 @@ export class SqlJsPort implements SqlPort {
   }
 
   private async connect(path: string): Promise<SqlDatabase> {
-    const SQL = await this.engine.get(this.loadEngine);
+    const SQL = await this.engine.get(() => withTimeout(this.loadEngine(), ENGINE_LOAD_TIMEOUT_MS, 'Loading the database engine'));
     const files = this.files;
-    const bytes = files === null ? null : await files.read(path);
+    let bytes = files === null ? null : await files.read(path);
+    let db = new SQL.Database(bytes);
+    const problem = unreadable(db);
+    if (files !== null && problem !== null) {
+      // As Android does with a corrupt database, a new one takes its place; the old bytes are
+      // kept beside it first, and a copy that cannot be kept stops the open instead.
+      db.close();
+      const copy = unreadableCopyPath(path);
+      await files.write(copy, bytes ?? new Uint8Array(0));
+      this.log.debug(`SQLite: ${path} cannot be read (${problem}); it was kept as ${copy} and a new database replaces it.`);
+      bytes = null;
+      db = new SQL.Database();
+    }
     const file = files === null ? null : { write: (written: Uint8Array) => files.write(path, written), lastSaved: bytes };
-    return new SqlJsConnection(SQL, new SQL.Database(bytes), file);
+    return new SqlJsConnection(SQL, db, file);
+  }
+}
+
+/** Why SQLite cannot read the file (not a database, cut short, damaged), or null when it can. */
+function unreadable(db: Database): string | null {
+  try {
+    const verdict = db.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
+    return verdict === 'ok' ? null : String(verdict);
+  } catch (error) {
+    return errorText(error);
   }
 }

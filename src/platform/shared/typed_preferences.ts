@@ -1,8 +1,12 @@
 import { SharedOpen } from '../../core/shared_open.ts';
+import { TimeoutError, withTimeout } from '../../core/timeout.ts';
 import type { PreferencesPort, StringStore } from '../ports/preferences.ts';
 
 export type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] };
 type Kind = Stored['t'];
+
+/** How long the load or a write may go unanswered: the phone's store answers in moments when it answers at all. */
+export const STORE_TIMEOUT_MS = 5_000;
 
 const KIND_NAMES: Record<Kind, string> = { b: 'bool', i: 'int', s: 'string', l: 'string list' };
 
@@ -49,7 +53,7 @@ export class TypedPreferences implements PreferencesPort {
 
   load(): Promise<void> {
     return this.loading.get(async () => {
-      for (const [key, text] of await this.store.entries()) {
+      for (const [key, text] of await withTimeout(this.store.entries(), STORE_TIMEOUT_MS, 'Loading the preferences')) {
         const value = decode(text);
         if (value === null) this.warn(`Preferences: ignoring unreadable value under "${key}".`);
         else {
@@ -123,27 +127,44 @@ export class TypedPreferences implements PreferencesPort {
    * was reads what the store then holds: the new value, or after a failure the value still
    * standing there. A key written again since keeps the newer value.
    */
-  private async change(keys: readonly string[], value: Stored | undefined, save: () => Promise<void>): Promise<void> {
+  private change(keys: readonly string[], value: Stored | undefined, save: () => Promise<void>): Promise<void> {
     this.assertLoaded();
     const token = {};
     for (const key of keys) {
       this.latest.set(key, token);
       setOrDelete(this.cache, key, value);
     }
-    let failure: { error: unknown } | null = null;
-    try {
-      await save();
-    } catch (error) {
-      failure = { error };
-    }
-    for (const key of keys) {
-      if (failure === null) setOrDelete(this.stored, key, value);
+    const isNewest = (key: string) => {
       const newest = this.latest.get(key);
-      if (newest !== token && newest !== undefined) continue;
-      this.latest.delete(key);
-      setOrDelete(this.cache, key, this.stored.get(key));
-    }
-    if (failure !== null) throw failure.error;
+      return newest === token || newest === undefined;
+    };
+    const saved = save().then(
+      () => {
+        for (const key of keys) {
+          setOrDelete(this.stored, key, value);
+          if (!isNewest(key)) continue;
+          this.latest.delete(key);
+          setOrDelete(this.cache, key, value);
+        }
+      },
+      (error: unknown) => {
+        for (const key of keys) {
+          if (!isNewest(key)) continue;
+          this.latest.delete(key);
+          setOrDelete(this.cache, key, this.stored.get(key));
+        }
+        throw error;
+      },
+    );
+    // A write still unanswered counts as failed: reads go back to what the store holds, and
+    // should it land after all, they follow it then.
+    const what = keys.length === 1 ? `Saving the preference "${keys[0]}"` : 'Clearing the preferences';
+    return withTimeout(saved, STORE_TIMEOUT_MS, what).catch((error: unknown) => {
+      if (error instanceof TimeoutError) {
+        for (const key of keys) if (this.latest.get(key) === token) setOrDelete(this.cache, key, this.stored.get(key));
+      }
+      throw error;
+    });
   }
 
   private assertLoaded(): void {

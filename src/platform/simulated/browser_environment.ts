@@ -1,4 +1,4 @@
-import initSqlJs from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { consoleLog } from '../shared/console_log.ts';
 import { IndexedDbStore } from '../shared/indexed_db_store.ts';
@@ -12,12 +12,22 @@ export const PREFERENCES_PREFIX = 'quenvira.prefs.';
 /** The simulated phone's SQLite files, in an IndexedDB database of the device's own. */
 export const DATABASE_FILES_DB = 'quenvira.device.sqlite';
 
+/**
+ * sql.js on its WebAssembly, served from the app's own assets, never a CDN. The bytes are
+ * fetched here: a failed fetch inside sql.js's own loader leaves it pending for good, and it
+ * hands that same pending load to every later call, so a retry could never succeed.
+ */
+async function loadSqlEngine(): Promise<SqlJsStatic> {
+  const response = await fetch(sqlWasmUrl);
+  if (!response.ok) throw new Error(`The database engine could not be loaded (${sqlWasmUrl} answered ${response.status}).`);
+  return initSqlJs({ wasmBinary: await response.arrayBuffer() });
+}
+
 export function browserEnvironment(): SimulatedEnvironment {
   return {
     preferencesStore: new LocalStorageStore(PREFERENCES_PREFIX),
     databaseFiles: keyValueFileStore(new IndexedDbStore<Uint8Array>(DATABASE_FILES_DB)),
-    // The WebAssembly engine is served from the app's own assets, never a CDN.
-    loadSqlEngine: () => initSqlJs({ locateFile: () => sqlWasmUrl }),
+    loadSqlEngine,
     log: consoleLog,
     deviceStorage: localStorage,
   };

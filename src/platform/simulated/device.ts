@@ -83,7 +83,7 @@ export class SimulatedDevice {
       plugins: { isPluginAvailable: () => true },
       log: environment.log,
       preferences: new TypedPreferences(this.storedPreferences, (line) => environment.log.warn(line)),
-      sql: new SqlJsPort(environment.loadSqlEngine, environment.databaseFiles),
+      sql: new SqlJsPort(environment.loadSqlEngine, environment.databaseFiles, environment.log),
       channels: new BridgeChannels(this.host, environment.log),
       notifications: this.notifications,
       permissions: new BridgePermissions(this.devicePlugin),

@@ -44,7 +44,7 @@ describe('the simulated phone across a reload', () => {
     expect(phone(storage).vpn.switchDelay).toBe('never');
     expect(after.network.state).toMatchObject({ connection: 'mobile', carrier: 'Orange', rssi: -55 });
     expect(after.apps.state.installed.some((app) => app.package === 'com.whatsapp')).toBe(false);
-    expect(after.host.state.failingMethods).toEqual(['getWifiStats']);
+    expect(after.host.state.faults).toEqual({ getWifiStats: 'platform-error' });
     expect([...storage.values.keys()].every((key) => key.startsWith('quenvira.device.'))).toBe(true);
   });
 

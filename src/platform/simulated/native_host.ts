@@ -28,13 +28,36 @@ export const HOST_METHODS = [
 ] as const;
 export type HostMethod = (typeof HOST_METHODS)[number];
 
+/**
+ * How a method misbehaves: a platform error (a failing native handler), a reply of the wrong
+ * type (the work is done, the answer is odd), no handler at all, or a call that never answers.
+ */
+export const HOST_FAULTS = ['platform-error', 'wrong-type', 'missing-handler', 'never-answer'] as const;
+export type HostFault = (typeof HOST_FAULTS)[number];
+
 export interface HostState {
   gamingActive: boolean;
   lastGame: { gameName: string; packageName: string } | null;
   privateDnsOpened: number;
-  /** Methods that answer with a platform error, as a failing native handler would. */
-  failingMethods: HostMethod[];
+  /** The methods that misbehave, and how. */
+  faults: Partial<Record<HostMethod, HostFault>>;
 }
+
+/** A reply of another type than each method's contract gives (docs/native-host.md). */
+const WRONG_REPLIES: Record<HostMethod, ChannelValue> = {
+  startVpn: { started: 'maybe' },
+  stopVpn: [false],
+  getVpnState: 'true',
+  launchGame: 1,
+  setGamingState: 'ok',
+  saveLastGame: 0,
+  openPrivateDns: { opened: true },
+  getWifiStats: 'HomeNetwork_5G',
+  getCarrierName: 42,
+  getInstalledApps: { name: 'Free Fire', package: 'com.dts.freefireth' },
+};
+
+const neverAnswer = () => new Promise<never>(() => undefined);
 
 export interface HostCall {
   method: string;
@@ -91,7 +114,7 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
   private readonly handlers: Record<HostMethod, (args: ChannelArguments | null) => ChannelValue>;
 
   constructor(parts: HostParts) {
-    super({ gamingActive: false, lastGame: null, privateDnsOpened: 0, failingMethods: [] });
+    super({ gamingActive: false, lastGame: null, privateDnsOpened: 0, faults: {} });
     this.handlers = {
       startVpn: (args) => {
         parts.vpn.start({ vipPackage: textOrNull(args, 'vipPackage'), excludedPackages: textList(args, 'excludedPackages') });
@@ -137,21 +160,41 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
     return this.listening.has(channel);
   }
 
+  /** How the method misbehaves from now on; null makes it answer as it should again. */
+  setFault(method: HostMethod, fault: HostFault | null): void {
+    const faults = { ...this.state.faults };
+    if (fault === null) delete faults[method];
+    else faults[method] = fault;
+    this.update({ faults });
+  }
+
   setFailing(method: HostMethod, failing: boolean): void {
-    const others = this.state.failingMethods.filter((name) => name !== method);
-    this.update({ failingMethods: failing ? [...others, method] : others });
+    this.setFault(method, failing ? 'platform-error' : null);
+  }
+
+  faultOf(method: HostMethod): HostFault | null {
+    const fault = this.state.faults[method];
+    // A kept setting from another build may name no fault this one knows.
+    return fault !== undefined && (HOST_FAULTS as readonly string[]).includes(fault) ? fault : null;
   }
 
   async invokeMethod({ channel, method, arguments: args }: Parameters<NativeHostPlugin['invokeMethod']>[0]): Promise<MethodReply> {
-    if (channel !== VPN_METHOD_CHANNEL || !isHostMethod(method)) {
+    const fault = isHostMethod(method) ? this.faultOf(method) : null;
+    if (channel !== VPN_METHOD_CHANNEL || !isHostMethod(method) || fault === 'missing-handler') {
+      this.record({ method, args, outcome: 'no handler' });
       throw new BridgeError(`No handler for "${method}" on channel "${channel}".`, 'UNIMPLEMENTED');
     }
+    if (fault === 'never-answer') {
+      this.record({ method, args, outcome: 'never answers' });
+      return neverAnswer();
+    }
     let reply: MethodReply;
-    if (this.state.failingMethods.includes(method)) {
+    if (fault === 'platform-error') {
       reply = { error: { code: 'SIMULATED_FAILURE', message: `Simulated failure of ${method}`, details: null } };
     } else {
       try {
         reply = { value: this.handlers[method](args) };
+        if (fault === 'wrong-type') reply = { value: WRONG_REPLIES[method] };
       } catch (error) {
         if (!(error instanceof ArgumentError)) throw error;
         reply = { error: { code: 'BAD_ARGUMENTS', message: error.message, details: null } };

@@ -5,11 +5,15 @@ import { run } from '../../core/run.ts';
 import { showSnackBar } from '../../core/snack_bar.ts';
 import { ScreenState } from '../../core/state.ts';
 import { textForm } from '../../core/text_form.ts';
+import { withTimeout } from '../../core/timeout.ts';
 import { DatabaseHelper } from '../../data/services/database_helper.ts';
 import { RtdbCacheService } from '../../data/services/rtdb_cache_service.ts';
 import { platform } from '../../platform/index.ts';
 import { PlatformException, VPN_METHOD_CHANNEL } from '../../platform/ports/channels.ts';
 import { type AppRecord, installedAppsFrom } from './app_picker/installed_apps.ts';
+
+/** How long the list's spinner waits for the native side, which lists the apps in a moment when it answers at all. */
+export const INSTALLED_APPS_TIMEOUT_MS = 10_000;
 
 interface SearchEntry {
   app: AppRecord;
@@ -51,7 +55,7 @@ export class AppPickerPageState extends ScreenState {
   async _loadInstalledApps(): Promise<void> {
     let apps: AppRecord[] = [];
     try {
-      const reply = await platform().channels.invokeMethod(VPN_METHOD_CHANNEL, 'getInstalledApps');
+      const reply = await withTimeout(platform().channels.invokeMethod(VPN_METHOD_CHANNEL, 'getInstalledApps'), INSTALLED_APPS_TIMEOUT_MS, 'Listing the installed apps');
       const listed = installedAppsFrom(reply);
       if (listed === null) debugPrint(`"getInstalledApps" answered ${unlistable(reply)}, not a list of maps; no apps are shown.`);
       else apps = listed;

@@ -6,7 +6,7 @@ import { showSnackBar } from '../../core/snack_bar.ts';
 import { ScreenState } from '../../core/state.ts';
 import { TextEditingController } from '../../core/text_editing_controller.ts';
 import type { LifetimeStats } from '../../data/models/lifetime_stats.ts';
-import { AuthService } from '../../data/services/auth_service.ts';
+import { AuthService, authRequest } from '../../data/services/auth_service.ts';
 import { DatabaseHelper, type VpnSessionRow } from '../../data/services/database_helper.ts';
 import { StatsService } from '../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../data/services/stats_sync_service.ts';
@@ -142,8 +142,8 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     if (name === '') return;
     this._setSaving(dialog, true);
     try {
-      await platform().auth.updateDisplayName(name);
-      await this._refreshUser();
+      await authRequest(platform().auth.updateDisplayName(name), 'Saving your name');
+      await authRequest(this._refreshUser(), 'Reloading your profile');
     } catch (error) {
       this._setSaving(dialog, false);
       if (this.mounted && this._editProfileDialog === dialog) showSnackBar({ text: `Error: ${errorText(error)}`, background: 'danger' });
@@ -186,7 +186,7 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     const dialog = this._changePasswordDialog;
     if (dialog?.email == null || dialog.email === '') return;
     try {
-      await platform().auth.sendPasswordResetEmail(dialog.email);
+      await authRequest(platform().auth.sendPasswordResetEmail(dialog.email), 'Sending the email');
     } catch (error) {
       if (this.mounted && this._changePasswordDialog === dialog) showSnackBar({ text: `Error: ${errorText(error)}`, background: 'danger' });
       return;

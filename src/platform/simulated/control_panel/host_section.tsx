@@ -1,27 +1,36 @@
 import type { SimulatedDevice } from '../device.ts';
-import { HOST_METHODS } from '../native_host.ts';
-import { CheckField } from './fields.tsx';
+import { type HostFault, HOST_METHODS } from '../native_host.ts';
+import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 
-/** What the native host module was told, and which of its methods answer with a platform error. */
+const ANSWERS = [
+  ['answers', 'Answers'],
+  ['platform-error', 'Platform error'],
+  ['wrong-type', 'Wrong type'],
+  ['missing-handler', 'No handler'],
+  ['never-answer', 'Never answers'],
+] as const satisfies ReadonlyArray<readonly [HostFault | 'answers', string]>;
+
+/** What the native host module was told, and how each of its methods answers. */
 export function HostSection({ device }: { device: SimulatedDevice }) {
   const { host } = device;
   useWatched(host);
-  const { gamingActive, lastGame, privateDnsOpened, failingMethods } = host.state;
+  const { gamingActive, lastGame, privateDnsOpened } = host.state;
   return (
     <div className="qcp-rows">
       <p className="qcp-row">Gaming state: {gamingActive ? 'active' : 'inactive'}</p>
       <p className="qcp-row">Last game: {lastGame === null ? 'none' : `${lastGame.gameName} (${lastGame.packageName})`}</p>
       <p className="qcp-row">Private DNS settings opened: {privateDnsOpened}</p>
       <details>
-        <summary>Answer with a platform error</summary>
+        <summary>Method answers</summary>
         <div className="qcp-rows">
           {HOST_METHODS.map((method) => (
-            <CheckField
+            <SelectField
               key={method}
               label={method}
-              checked={failingMethods.includes(method)}
-              onChange={(failing) => host.setFailing(method, failing)}
+              value={host.faultOf(method) ?? 'answers'}
+              options={ANSWERS}
+              onChange={(answer) => host.setFault(method, answer === 'answers' ? null : answer)}
             />
           ))}
         </div>

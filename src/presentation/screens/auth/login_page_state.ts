@@ -2,6 +2,7 @@ import { errorText } from '../../../core/error_text.ts';
 import { appNavigator } from '../../../core/navigator.ts';
 import { PeriodicTimer } from '../../../core/periodic_timer.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
+import { authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthError } from '../../../platform/ports/auth.ts';
 import { paths } from '../../paths.ts';
@@ -58,7 +59,7 @@ export class LoginPageState extends SignInFormState {
     }
     this._setLoading(true);
     try {
-      const user = await platform().auth.signInWithEmailAndPassword(email.trim(), password.trim());
+      const user = await authRequest(platform().auth.signInWithEmailAndPassword(email.trim(), password.trim()), 'Signing in');
       this._failedAttempts = 0;
       await completeSignIn(this, user);
     } catch (error) {
@@ -132,7 +133,7 @@ export class LoginPageState extends SignInFormState {
       return;
     }
     try {
-      await platform().auth.sendPasswordResetEmail(email);
+      await authRequest(platform().auth.sendPasswordResetEmail(email), 'Sending the reset email');
     } catch (error) {
       if (this._resetSheet === sheet) this._showError(`Failed to send reset email: ${errorText(error)}`);
       return;

@@ -1,6 +1,7 @@
 import { errorText } from '../../../core/error_text.ts';
 import { appNavigator } from '../../../core/navigator.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
+import { authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { paths } from '../../paths.ts';
 import { completeSignIn } from './sign_in_completion.ts';
@@ -31,8 +32,8 @@ export class RegisterPageState extends SignInFormState {
     this._setLoading(true);
     try {
       const auth = platform().auth;
-      const user = await auth.createUserWithEmailAndPassword(email.trim(), password.trim());
-      await auth.updateDisplayName(fullName.trim());
+      const user = await authRequest(auth.createUserWithEmailAndPassword(email.trim(), password.trim()), 'Creating the account');
+      await authRequest(auth.updateDisplayName(fullName.trim()), 'Setting your name');
       await completeSignIn(this, user, fullName.trim());
     } catch (error) {
       this._showError(`Error: ${errorText(error)}`);

@@ -1,7 +1,7 @@
 import { appNavigator } from '../../../core/navigator.ts';
 import type { ScreenState } from '../../../core/state.ts';
 import { AppPreferences } from '../../../data/app_preferences.ts';
-import { AuthService } from '../../../data/services/auth_service.ts';
+import { AuthService, authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import type { AuthUser } from '../../../platform/ports/auth.ts';
 import { paths } from '../../paths.ts';
@@ -32,8 +32,9 @@ export async function signInWithGoogle(screen: ScreenState): Promise<boolean> {
   const google = platform().googleSignIn;
   const account = await google.signIn();
   if (account === null) return false;
-  const credential = await google.authentication();
-  const user = await platform().auth.signInWithGoogleCredential(credential);
+  // The chooser waits on the player; what follows it is bounded.
+  const credential = await authRequest(google.authentication(), 'Reading the Google account');
+  const user = await authRequest(platform().auth.signInWithGoogleCredential(credential), 'Signing in with Google');
   await completeSignIn(screen, user);
   return true;
 }

@@ -1,5 +1,7 @@
 import { RepeatingScaleController, type Tween } from '../../../core/animation_controller.ts';
+import { debugPrint } from '../../../core/debug_log.ts';
 import { Delay } from '../../../core/delay.ts';
+import { errorText } from '../../../core/error_text.ts';
 import { appNavigator } from '../../../core/navigator.ts';
 import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
@@ -30,8 +32,14 @@ export class SplashScreenState extends ScreenState {
   /** After 3 s, routes by the stored login flag alone, replacing the splash. */
   async _checkLoginStatus(): Promise<void> {
     await this.delay.wait(SPLASH_DURATION_MS);
-    const preferences = await AppPreferences.open();
-    const loggedIn = preferences.isLoggedIn;
+    let loggedIn: boolean;
+    try {
+      loggedIn = (await AppPreferences.open()).isLoggedIn;
+    } catch (error) {
+      // Routing on is better than a splash that never ends; signing in again sets the flag anew.
+      debugPrint(`Could not read the login flag, so the landing page follows: ${errorText(error)}`);
+      loggedIn = false;
+    }
     if (!this.mounted) return;
     appNavigator.pushReplacement(loggedIn ? paths.dashboard : paths.landing);
   }

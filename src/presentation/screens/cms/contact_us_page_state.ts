@@ -22,6 +22,11 @@ export class ContactUsPageState extends ScreenState {
   /** The account signed in when the page opened; later sign-ins and sign-outs are not followed. */
   _user: AuthUser | null = null;
   _isSending = false;
+  /**
+   * A message whose write outlasted the wait, and may still land: sending the same text again
+   * waits for that write instead of adding a second copy of it.
+   */
+  private unanswered: { description: string; write: Promise<string> } | null = null;
 
   override initState(): void {
     this._loadUserProfile();
@@ -53,12 +58,15 @@ export class ContactUsPageState extends ScreenState {
       description,
       createdAt: documents.serverTimestamp(),
     };
+    const write = this.unanswered?.description === description ? this.unanswered.write : documents.add('Feedback', feedback);
     try {
-      await withTimeout(documents.add('Feedback', feedback), FEEDBACK_TIMEOUT_MS, 'Sending feedback');
+      await withTimeout(write, FEEDBACK_TIMEOUT_MS, 'Sending feedback');
+      this.unanswered = null;
       if (!this.mounted) return;
       this._descriptionController.text = '';
       showSnackBar({ text: 'Feedback sent successfully!', background: 'accent' });
     } catch (error) {
+      this.unanswered = error instanceof TimeoutError ? { description, write } : null;
       if (this.mounted) showSnackBar({ text: failureText(error), background: 'danger' });
     } finally {
       this.setState(() => {

@@ -4,7 +4,7 @@ import { showSnackBar } from '../../../core/snack_bar.ts';
 import type { ScreenState } from '../../../core/state.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { withTimeout } from '../../../core/timeout.ts';
-import { AuthService } from '../../../data/services/auth_service.ts';
+import { AuthService, authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthError, type AuthUser, GOOGLE_PROVIDER_ID } from '../../../platform/ports/auth.ts';
 import { paths } from '../../paths.ts';
@@ -124,7 +124,7 @@ export class AccountDeletion {
     if (password === '') return;
     this.setBusy(dialog, true);
     try {
-      await platform().auth.reauthenticateWithPassword(dialog.user.email ?? '', password);
+      await authRequest(platform().auth.reauthenticateWithPassword(dialog.user.email ?? '', password), 'Verifying your password');
     } catch (error) {
       this.setBusy(dialog, false);
       if (page.mounted && page._reAuthPasswordDialog === dialog) showSnackBar({ text: passwordFailureText(error), background: 'danger' });
@@ -150,7 +150,8 @@ export class AccountDeletion {
         this.setDeleting(false);
         return;
       }
-      await platform().auth.reauthenticateWithGoogle(await google.authentication());
+      const credential = await authRequest(google.authentication(), 'Reading the Google account');
+      await authRequest(platform().auth.reauthenticateWithGoogle(credential), 'Verifying your Google account');
     } catch (error) {
       this.fail(`Re-authentication failed: ${errorText(error)}`);
       return;
@@ -169,7 +170,7 @@ export class AccountDeletion {
   async cascadeDeleteAndRemoveUser(user: AuthUser): Promise<boolean> {
     try {
       await deleteUserFirestoreData(user.uid);
-      await platform().auth.deleteCurrentUser();
+      await authRequest(platform().auth.deleteCurrentUser(), 'Deleting your account');
       await new AuthService().signOut();
       if (this.page.mounted) appNavigator.pushAndRemoveUntilRoot(paths.landing);
       return true;

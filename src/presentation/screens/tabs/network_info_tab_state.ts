@@ -4,6 +4,7 @@ import { PeriodicTimer } from '../../../core/periodic_timer.ts';
 import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { textForm } from '../../../core/text_form.ts';
+import { withTimeout } from '../../../core/timeout.ts';
 import { VpnService } from '../../../data/services/vpn_service.ts';
 import { platform } from '../../../platform/index.ts';
 import type { Transport } from '../../../platform/ports/connectivity.ts';
@@ -11,6 +12,14 @@ import type { Transport } from '../../../platform/ports/connectivity.ts';
 export type ConnectionType = 'Loading...' | 'Disconnected' | 'Wi-Fi' | 'Cellular' | 'VPN Active';
 
 export const SIGNAL_REFRESH_MS = 2000;
+/** How long the tab waits for the player to answer a permission dialog before it reads what it may. */
+export const PERMISSION_TIMEOUT_MS = 30_000;
+/** How long one read of the phone's figures may take; the native side answers these at once when it answers at all. */
+export const READ_TIMEOUT_MS = 5_000;
+
+function bounded<T>(work: Promise<T>, operation: string, timeoutMs = READ_TIMEOUT_MS): Promise<T> {
+  return withTimeout(work, timeoutMs, operation);
+}
 
 /** Later tests win: a VPN beats mobile data, mobile data beats Wi-Fi. */
 export function connectionTypeOf(transports: readonly Transport[]): ConnectionType {
@@ -36,6 +45,8 @@ export class NetworkInfoTabState extends ScreenState {
   /** MHz. */
   _frequency = 0;
   private readonly _refreshTimer = new PeriodicTimer();
+  /** A signal read is under way: a tick does not start another beside it. */
+  private _isReadingSignal = false;
 
   override initState(): void {
     void run(this._initNetworkInfo(), 'starting the network tab');
@@ -49,8 +60,12 @@ export class NetworkInfoTabState extends ScreenState {
   async _initNetworkInfo(): Promise<void> {
     const permissions = platform().permissions;
     // The answers decide nothing here; a request that fails must not keep the tab from reading.
-    await permissions.requestLocationWhenInUse().catch((error: unknown) => debugPrint(`Location permission request failed: ${errorText(error)}`));
-    await permissions.requestPhoneState().catch((error: unknown) => debugPrint(`Phone state permission request failed: ${errorText(error)}`));
+    await bounded(permissions.requestLocationWhenInUse(), 'The location permission request', PERMISSION_TIMEOUT_MS).catch((error: unknown) =>
+      debugPrint(`Location permission request failed: ${errorText(error)}`),
+    );
+    await bounded(permissions.requestPhoneState(), 'The phone state permission request', PERMISSION_TIMEOUT_MS).catch((error: unknown) =>
+      debugPrint(`Phone state permission request failed: ${errorText(error)}`),
+    );
     if (!this.mounted) return;
     void run(this._fetchConnectionDetails(), 'reading the connection details');
     void run(this._fetchSignalStats(), 'reading the Wi-Fi signal');
@@ -63,8 +78,8 @@ export class NetworkInfoTabState extends ScreenState {
   async _fetchConnectionDetails(): Promise<void> {
     try {
       const connectivity = platform().connectivity;
-      const type = connectionTypeOf(await connectivity.activeTransports());
-      const address = (await connectivity.wifiIpv4Address()) ?? 'N/A';
+      const type = connectionTypeOf(await bounded(connectivity.activeTransports(), 'Reading the active transports'));
+      const address = (await bounded(connectivity.wifiIpv4Address(), 'Reading the Wi-Fi address')) ?? 'N/A';
       const carrier = type === 'Cellular' ? await this._readCarrierName() : 'Cellular';
       this.setState(() => {
         this._connectionType = type;
@@ -79,8 +94,14 @@ export class NetworkInfoTabState extends ScreenState {
 
   /** The Wi-Fi figures; not read on mobile data or offline, and kept when the native side fails. */
   async _fetchSignalStats(): Promise<void> {
-    if (this._connectionType === 'Cellular' || this._connectionType === 'Disconnected') return;
-    const stats = await VpnService.getWifiStats();
+    if (this._connectionType === 'Cellular' || this._connectionType === 'Disconnected' || this._isReadingSignal) return;
+    this._isReadingSignal = true;
+    let stats: Awaited<ReturnType<typeof VpnService.getWifiStats>>;
+    try {
+      stats = await bounded(VpnService.getWifiStats(), 'Reading the Wi-Fi signal');
+    } finally {
+      this._isReadingSignal = false;
+    }
     if (stats === null) return;
     this.setState(() => {
       this._ssid = stats.ssid === undefined || stats.ssid === null ? 'N/A' : textForm(stats.ssid);
@@ -90,7 +111,7 @@ export class NetworkInfoTabState extends ScreenState {
   }
 
   private async _readCarrierName(): Promise<string> {
-    if (!(await platform().permissions.isPhoneStateGranted())) return 'Permission Required';
-    return VpnService.getCarrierName();
+    if (!(await bounded(platform().permissions.isPhoneStateGranted(), 'Checking the phone state permission'))) return 'Permission Required';
+    return bounded(VpnService.getCarrierName(), 'Reading the carrier name');
   }
 }

@@ -3,9 +3,13 @@ import { appNavigator } from '../../../core/navigator.ts';
 import { run } from '../../../core/run.ts';
 import { showSnackBar } from '../../../core/snack_bar.ts';
 import { ScreenState } from '../../../core/state.ts';
+import { withTimeout } from '../../../core/timeout.ts';
 import { AppPreferences } from '../../../data/app_preferences.ts';
 import { NotificationService } from '../../../data/services/notification_service.ts';
 import { VpnService } from '../../../data/services/vpn_service.ts';
+
+/** How long the switch waits for the player to answer the permission dialog. */
+export const PERMISSION_TIMEOUT_MS = 60_000;
 
 export type SettingKey = 'allow_notifications' | 'allow_announcements' | 'allow_sounds';
 
@@ -35,7 +39,7 @@ export class SettingsTabState extends ScreenState {
   async _updateSetting(key: SettingKey, value: boolean): Promise<void> {
     try {
       if (key === 'allow_notifications' && value) {
-        const granted = await NotificationService.instance.requestPermission();
+        const granted = await withTimeout(NotificationService.instance.requestPermission(), PERMISSION_TIMEOUT_MS, 'The notification permission request');
         if (!granted) {
           if (this.mounted) {
             showSnackBar({ text: 'Notification permission denied. Please enable in system settings.', background: 'danger' });

@@ -1,4 +1,6 @@
 import { isMap } from '../../../../core/content_value.ts';
+import { debugPrint } from '../../../../core/debug_log.ts';
+import { errorText } from '../../../../core/error_text.ts';
 import { textForm } from '../../../../core/text_form.ts';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
 import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
@@ -24,9 +26,12 @@ export interface CatalogueTab extends TabHost {
  * game launched last, else the one picked last, stays selected while it is listed.
  */
 export async function fetchGames(tab: CatalogueTab): Promise<void> {
-  const lastSelected = (await AppPreferences.open()).lastSelectedGame;
-  const lastPlayed = await DatabaseHelper.instance.getLastPlayedGame();
-  const preferred = lastPlayed?.game_name ?? lastSelected;
+  // A failed local read costs the preselection or the user's apps, never the list itself:
+  // the selector would spin for good.
+  const preferred = await preferredGame().catch((error: unknown) => {
+    debugPrint(`Failed to read the last game: ${errorText(error)}`);
+    return undefined;
+  });
   try {
     const published = await RtdbCacheService.instance.fetch('game_packages');
     if (isMap(published) && tab.mounted) {
@@ -41,7 +46,7 @@ export async function fetchGames(tab: CatalogueTab): Promise<void> {
     // The published list is optional: any failure to read or copy it means the defaults.
     loadDefaultGames(tab);
   }
-  await mergeUserGames(tab);
+  await mergeUserGames(tab).catch((error: unknown) => debugPrint(`Failed to load user games: ${errorText(error)}`));
   if (!tab.mounted) return;
   tab.setState(() => {
     const names = tab._gameNames;
@@ -50,6 +55,13 @@ export async function fetchGames(tab: CatalogueTab): Promise<void> {
     }
     tab._isLoadingGames = false;
   });
+}
+
+/** The game launched last, else the one picked last. */
+async function preferredGame(): Promise<string | undefined> {
+  const lastSelected = (await AppPreferences.open()).lastSelectedGame;
+  const lastPlayed = await DatabaseHelper.instance.getLastPlayedGame();
+  return lastPlayed?.game_name ?? lastSelected;
 }
 
 /** Adds the two defaults to what is held (a failed refresh keeps the earlier entries). */

@@ -2,6 +2,7 @@ import { Delay } from '../../../../core/delay.ts';
 import { errorText } from '../../../../core/error_text.ts';
 import { run } from '../../../../core/run.ts';
 import { showSnackBar } from '../../../../core/snack_bar.ts';
+import { withTimeout } from '../../../../core/timeout.ts';
 import type { Stopwatch } from '../../../../core/stopwatch.ts';
 import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
 import { NotificationService } from '../../../../data/services/notification_service.ts';
@@ -13,6 +14,11 @@ import type { VpnSession } from './vpn_session.ts';
 /** The launch waits for the VPN at most this many checks, this far apart (about 5 s). */
 export const VPN_CHECKS = 50;
 export const VPN_CHECK_INTERVAL_MS = 100;
+/**
+ * How long the launch button waits for each native step and each local write before it gives
+ * the button back with an error: the native side answers these at once when it answers at all.
+ */
+export const LAUNCH_STEP_TIMEOUT_MS = 10_000;
 
 export interface LaunchTab extends TabHost {
   readonly _isVpnActive: boolean;
@@ -28,11 +34,17 @@ export interface LaunchTab extends TabHost {
   _addNotification(title: string, body: string): Promise<void>;
 }
 
+function step<T>(work: Promise<T>, operation: string): Promise<T> {
+  return withTimeout(work, LAUNCH_STEP_TIMEOUT_MS, operation);
+}
+
 /** The launch button: the VPN first when it is off, then the game, timed as playtime. */
 export class GameLaunch {
   private readonly check = new Delay();
   /** The ping was paused for the launch under way. */
   private pausedPing = false;
+  /** The native side was told that gaming starts, and not yet that the launch failed. */
+  private gamingStarted = false;
 
   constructor(
     private readonly tab: LaunchTab,
@@ -48,9 +60,11 @@ export class GameLaunch {
       tab._isLaunching = true;
     });
     this.pausedPing = false;
+    this.gamingStarted = false;
     try {
       await this.launch(name, packageName);
     } catch (error) {
+      if (this.gamingStarted) void run(VpnService.setGamingState(false), 'ending the gaming state');
       if (this.pausedPing) tab._resumePing();
       tab.setState(() => {
         tab._isLaunching = false;
@@ -65,8 +79,8 @@ export class GameLaunch {
 
   private async launch(name: string, packageName: string): Promise<void> {
     const tab = this.tab;
-    await tab._saveLastSelectedGame(name);
-    await DatabaseHelper.instance.saveLastPlayedGame(name, packageName);
+    await step(tab._saveLastSelectedGame(name), 'Saving the selected game');
+    await step(DatabaseHelper.instance.saveLastPlayedGame(name, packageName), 'Saving the last played game');
     void run(VpnService.saveLastGame(name, packageName), 'saving the last game');
     if (!tab._isVpnActive) {
       void run(this.vpn.toggle(true), 'starting the VPN');
@@ -83,8 +97,10 @@ export class GameLaunch {
     }
     tab._pausePing();
     this.pausedPing = true;
-    await VpnService.setGamingState(true);
-    const launched = await VpnService.launchGame(packageName);
+    this.gamingStarted = true;
+    await step(VpnService.setGamingState(true), 'Starting the gaming state');
+    const launched = await step(VpnService.launchGame(packageName), 'Launching the game');
+    if (!launched) this.gamingStarted = false;
     tab.setState(() => {
       tab._isLaunching = false;
       if (launched) tab._isGameRunning = true;
@@ -97,7 +113,7 @@ export class GameLaunch {
       void run(platform().haptics.heavyImpact(), 'haptic feedback');
       return;
     }
-    await VpnService.setGamingState(false);
+    await step(VpnService.setGamingState(false), 'Ending the gaming state');
     tab._resumePing();
     if (tab.mounted) showSnackBar({ text: 'Game not installed!', background: 'themeError' });
   }

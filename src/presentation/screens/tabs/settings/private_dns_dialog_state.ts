@@ -2,9 +2,13 @@ import { errorText } from '../../../../core/error_text.ts';
 import { run } from '../../../../core/run.ts';
 import { showSnackBar } from '../../../../core/snack_bar.ts';
 import { ScreenState } from '../../../../core/state.ts';
+import { withTimeout } from '../../../../core/timeout.ts';
 import { RtdbCacheService } from '../../../../data/services/rtdb_cache_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import { buildDnsServers, type DnsServer } from './dns_servers.ts';
+
+/** A copy that has not happened by then is reported as failed rather than left unsaid. */
+export const CLIPBOARD_TIMEOUT_MS = 5_000;
 
 export type DnsServersLoad =
   | { status: 'loading' }
@@ -36,7 +40,7 @@ export class PrivateDnsDialogState extends ScreenState {
   /** The dialog stays open, so the player can copy another. */
   async _copyHostname(hostname: string): Promise<void> {
     try {
-      await platform().clipboard.setText(hostname);
+      await withTimeout(platform().clipboard.setText(hostname), CLIPBOARD_TIMEOUT_MS, 'Copying the hostname');
       showSnackBar({ text: `Copied "${hostname}" to clipboard`, background: 'accent', durationMs: 2000 });
     } catch (error) {
       showSnackBar({ text: `Error: ${errorText(error)}`, background: 'danger' });
