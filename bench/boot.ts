@@ -1,0 +1,148 @@
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import { detectFirstScreen, FIRST_SCREEN_MARK } from './detector.ts';
+import { kindOf, type ServedFiles, type Size, tally } from './files.ts';
+import { type Metric, type Section, sectionOf } from './report.ts';
+import { analyseBootTrace, type TraceEvent } from './trace.ts';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_THROTTLING = 4;
+
+/** A page measured side by side with the others. */
+export interface Subject {
+  name: string;
+  url: string;
+  files: ServedFiles;
+  /** The text of the element whose appearance is the page's first screen. */
+  firstScreenText: string;
+}
+
+/** Figures of one launch, by metric key (see BOOT_METRICS). */
+export type Figures = Record<string, number>;
+
+const TRACE_CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+/** Paint entries arrive after the frame they describe; the detector's frame may come first. */
+async function paints(page: Page): Promise<{ firstPaint: number; firstContentfulPaint: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ firstPaint: number; firstContentfulPaint: number }>((resolve) => {
+        const read = () => {
+          const entries = performance.getEntriesByType('paint');
+          const at = (name: string) => entries.find((entry) => entry.name === name)?.startTime;
+          const firstPaint = at('first-paint');
+          const firstContentfulPaint = at('first-contentful-paint');
+          if (firstPaint !== undefined && firstContentfulPaint !== undefined) resolve({ firstPaint, firstContentfulPaint });
+          else setTimeout(read, 20);
+        };
+        read();
+      }),
+  );
+}
+
+async function heapAfterLoad(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForLoadState('load');
+  // Let the work the load started (timers, idle callbacks, late chunks) run before the heap is read.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One launch of the subject in the given context, traced, throttled and watched for its requests. */
+async function launch(browser: Browser, context: BrowserContext, subject: Subject): Promise<Figures> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.addInitScript(detectFirstScreen, { text: subject.firstScreenText, mark: FIRST_SCREEN_MARK });
+  const requests: Array<{ request: Request; seenAt: number }> = [];
+  // Dedicated workers' requests are reported on the page that started them.
+  const onRequest = (request: Request) => requests.push({ request, seenAt: Date.now() });
+  page.on('request', onRequest);
+
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const navigated = Date.now();
+  await page.goto(subject.url, { waitUntil: 'commit' });
+  const firstScreen = await page.evaluate(() => window.__benchFirstScreen as Promise<number>);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const painted = await paints(page);
+  const heap = await heapAfterLoad(page, cdp);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  page.off('request', onRequest);
+  await page.close();
+
+  const firstScreenAt = timeOrigin + firstScreen;
+  if (Math.abs(timeOrigin - navigated) > 10_000) throw new Error('The page clock and this machine disagree.');
+  const before: Record<'js' | 'wasm', Size[]> = { js: [], wasm: [] };
+  for (const { request, seenAt } of requests) {
+    // The browser's own start time where it has one; when this process saw the request otherwise.
+    const startedAt = request.timing().startTime > 0 ? request.timing().startTime : seenAt;
+    if (startedAt > firstScreenAt) continue;
+    const url = request.url();
+    const kind = kindOf(new URL(url).pathname);
+    const size = subject.files.sizeOf(url);
+    if (kind !== 'other' && size !== null) before[kind].push(size);
+  }
+  const js = tally(before.js);
+  const wasm = tally(before.wasm);
+  const threads = analyseBootTrace(trace.traceEvents, FIRST_SCREEN_MARK, firstScreen);
+  return {
+    firstScreen,
+    firstContentfulPaint: painted.firstContentfulPaint,
+    firstPaint: painted.firstPaint,
+    mainScript: threads.mainScriptMs,
+    mainBusy: threads.mainBusyMs,
+    workerCpu: threads.workerCpuMs,
+    jsGzip: js.gzip,
+    jsRaw: js.raw,
+    jsFiles: js.files,
+    wasmGzip: wasm.gzip,
+    wasmRaw: wasm.raw,
+    heap,
+  };
+}
+
+/**
+ * One run of a subject: a first launch in a fresh browser context (nothing stored yet, so
+ * the app creates its database), then a second launch in the same context (it exists).
+ */
+export async function bootRun(browser: Browser, subject: Subject): Promise<{ first: Figures; second: Figures }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const first = await launch(browser, context, subject);
+    const second = await launch(browser, context, subject);
+    return { first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+export const BOOT_METRICS: Metric[] = [
+  { key: 'firstScreen', label: 'first screen visible', unit: 'ms' },
+  { key: 'firstContentfulPaint', label: 'first contentful paint', unit: 'ms' },
+  { key: 'firstPaint', label: 'first paint', unit: 'ms' },
+  { key: 'mainScript', label: 'main-thread script until first screen', unit: 'ms' },
+  { key: 'mainBusy', label: 'main-thread busy until first screen', unit: 'ms' },
+  { key: 'workerCpu', label: 'worker CPU until first screen', unit: 'ms' },
+  { key: 'jsGzip', label: 'JS before first screen, gzip', unit: 'KB' },
+  { key: 'jsRaw', label: 'JS before first screen, raw', unit: 'KB' },
+  { key: 'jsFiles', label: 'JS files before first screen', unit: 'files' },
+  { key: 'wasmGzip', label: 'WebAssembly before first screen, gzip', unit: 'KB' },
+  { key: 'wasmRaw', label: 'WebAssembly before first screen, raw', unit: 'KB' },
+  { key: 'heap', label: 'JS heap after load (main thread)', unit: 'MB' },
+];
+
+export function bootSections(runs: Map<string, Array<{ first: Figures; second: Figures }>>): Section[] {
+  const pick = (launch: 'first' | 'second') => new Map([...runs].map(([name, results]) => [name, results.map((result) => result[launch])]));
+  return [
+    sectionOf('Boot, first launch (nothing stored)', BOOT_METRICS, pick('first')),
+    sectionOf('Boot, second launch (the database exists)', BOOT_METRICS, pick('second')),
+  ];
+}
