@@ -4,8 +4,8 @@ import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings } from './scripts/firebase_config.ts';
 import { ionicTreeshake } from './scripts/ionic_treeshake.ts';
+import { sqliteBoot } from './scripts/sqlite_boot.ts';
 import { themeStylesheet } from './scripts/theme_stylesheet.ts';
-import { wasmPreload } from './scripts/wasm_preload.ts';
 
 const IONIC_DEPS = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
 
@@ -20,7 +20,9 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [react(), themeStylesheet(), entryChunkReport(), wasmPreload()],
+    plugins: [react(), themeStylesheet(), entryChunkReport(), sqliteBoot(!android)],
+    // The SQLite worker is an ES module, in development as in the build.
+    worker: { format: 'es' },
     define: {
       // Simulated device and local cloud are compiled out of the Android build.
       __EMBEDDED__: JSON.stringify(!android),
