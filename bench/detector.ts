@@ -9,36 +9,37 @@ declare global {
 }
 
 /**
- * Injected before any of the page's scripts: finds the element whose own text is `text` as
- * it is added (a MutationObserver), then checks once per animation frame whether it is laid
- * out, inside the viewport and not hidden by display, visibility or opacity. Self-contained,
- * since Playwright sends its source to the page.
+ * Injected before any of the page's scripts: watches what is added to the document for the
+ * element whose own text is `text` (a MutationObserver), then checks once per animation frame
+ * whether it is laid out, inside the viewport and not hidden by display, visibility or
+ * opacity. Self-contained, since Playwright sends its source to the page.
  */
 export function detectFirstScreen({ text, mark }: { text: string; mark: string }): void {
   let candidate: Element | null = null;
-  let changed = true;
-  const find = (): Element | null => {
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.nodeValue?.trim() === text && node.parentElement !== null) return node.parentElement;
+  const holder = (node: Node): Element | null => {
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() === text ? node.parentElement : null;
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let found = walker.nextNode(); found !== null; found = walker.nextNode()) {
+      if (found.nodeValue?.trim() === text && found.parentElement !== null) return found.parentElement;
     }
     return null;
   };
   const shown = (element: Element): boolean => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (!element.isConnected || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
-  const observer = new MutationObserver(() => {
-    changed = true;
+  const observer = new MutationObserver((mutations) => {
+    if (candidate?.isConnected === true) return;
+    for (const mutation of mutations) {
+      const nodes = mutation.type === 'characterData' ? [mutation.target] : [...mutation.addedNodes];
+      for (const node of nodes) candidate = holder(node) ?? candidate;
+    }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   window.__benchFirstScreen = new Promise((resolve) => {
     const frame = () => {
-      if (changed) {
-        candidate = find();
-        changed = false;
-      }
       if (candidate !== null && shown(candidate)) {
         const at = performance.now();
         performance.mark(mark);
