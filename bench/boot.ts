@@ -6,6 +6,8 @@ import { analyseBootTrace, type TraceEvent } from './trace.ts';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_THROTTLING = 4;
+/** A page that shows nothing by then is broken, not slow. */
+const FIRST_SCREEN_LIMIT_MS = 30_000;
 
 /** A page measured side by side with the others. */
 export interface Subject {
@@ -70,7 +72,14 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const navigated = Date.now();
   await page.goto(subject.url, { waitUntil: 'commit' });
-  const firstScreen = await page.evaluate(() => window.__benchFirstScreen as Promise<number>);
+  const firstScreen = await page.evaluate(
+    (limit) =>
+      Promise.race([
+        window.__benchFirstScreen as Promise<number>,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no first screen within ${limit} ms`)), limit)),
+      ]),
+    FIRST_SCREEN_LIMIT_MS,
+  );
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const painted = await paints(page);
   const heap = await heapAfterLoad(page, cdp);

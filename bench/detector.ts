@@ -15,32 +15,35 @@ declare global {
  * opacity. Self-contained, since Playwright sends its source to the page.
  */
 export function detectFirstScreen({ text, mark }: { text: string; mark: string }): void {
-  let candidate: Element | null = null;
-  const holder = (node: Node): Element | null => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue?.trim() === text ? node.parentElement : null;
-    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  // Every element seen holding the text: one may stay hidden (a <title>, a page kept off screen) while another shows.
+  let candidates: Element[] = [];
+  const collect = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue?.trim() === text && node.parentElement !== null) candidates.push(node.parentElement);
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let found = walker.nextNode(); found !== null; found = walker.nextNode()) {
-      if (found.nodeValue?.trim() === text && found.parentElement !== null) return found.parentElement;
+      if (found.nodeValue?.trim() === text && found.parentElement !== null) candidates.push(found.parentElement);
     }
-    return null;
   };
   const shown = (element: Element): boolean => {
-    if (!element.isConnected || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
   const observer = new MutationObserver((mutations) => {
-    if (candidate?.isConnected === true) return;
     for (const mutation of mutations) {
-      const nodes = mutation.type === 'characterData' ? [mutation.target] : [...mutation.addedNodes];
-      for (const node of nodes) candidate = holder(node) ?? candidate;
+      if (mutation.type === 'characterData') collect(mutation.target);
+      else mutation.addedNodes.forEach(collect);
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   window.__benchFirstScreen = new Promise((resolve) => {
     const frame = () => {
-      if (candidate !== null && shown(candidate)) {
+      candidates = candidates.filter((candidate, index) => candidate.isConnected && candidates.indexOf(candidate) === index);
+      if (candidates.some(shown)) {
         const at = performance.now();
         performance.mark(mark);
         observer.disconnect();
