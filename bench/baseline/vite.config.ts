@@ -2,12 +2,12 @@ import react from '@vitejs/plugin-react';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { ionicTreeshake } from '../../scripts/ionic_treeshake.ts';
+import { ionicPureComponents, ionicTreeshake } from '../../scripts/ionic_treeshake.ts';
 
-/** The plainest page the toolkit makes, built the way the app is: same plugins for React, same Ionic tree-shaking. */
+/** The plainest page the toolkit makes, built the way the app is: the same React plugin and the same Ionic tree-shaking. */
 export default defineConfig({
   root: dirname(fileURLToPath(import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), ionicPureComponents()],
   build: {
     target: 'es2022',
     rolldownOptions: { treeshake: ionicTreeshake },
