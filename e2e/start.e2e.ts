@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
 import { launchBrowser } from './browser.ts';
 
@@ -75,4 +75,27 @@ describe('start-up', () => {
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
       expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
     }));
+
+  it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const launch = page.locator('#q-launch img');
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.goto(inject('baseUrl'));
+      await expect.poll(() => launch.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      const center = (box: { x: number; y: number; width: number; height: number } | null) =>
+        box && { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      const launchCenter = center(await launch.boundingBox());
+      expect(await page.locator('#q-launch').textContent()).toBe('');
+
+      await page.unroute(/\.js$/);
+      await page.reload();
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+      expect(center(await page.getByAltText('Quenvira').boundingBox())).toEqual(launchCenter);
+      await page.locator('#q-launch').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
 });

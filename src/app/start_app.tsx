@@ -6,6 +6,7 @@ import { firstScreenDrawn } from '../core/first_screen.ts';
 import { idle } from '../core/idle.ts';
 import { run } from '../core/run.ts';
 import { installPlatform, type Platform } from '../platform/index.ts';
+import { removeLaunchImage } from './launch_image.ts';
 import { checkPlugins } from './plugin_check.ts';
 import { StartupFailure } from './startup_failure.tsx';
 import { type RootSources, StartupRoot } from './startup_root.tsx';
@@ -52,6 +53,7 @@ export async function startApp<Parts>(container: HTMLElement, start: AppStart<Pa
     const root = createRoot(container);
     // Drawn before the launch image goes, so the player never sees an empty screen.
     flushSync(() => root.render(<StartupFailure message={errorText(error)} />));
+    removeLaunchImage();
     await start.hideLaunchScreen().catch((hiding: unknown) => console.error(hiding));
     return root;
   }
@@ -63,6 +65,7 @@ export async function startApp<Parts>(container: HTMLElement, start: AppStart<Pa
       <StartupRoot sequence={runStartupSequence} sources={start.sources} />
     </StrictMode>,
   );
+  void run(firstScreenDrawn('shown').then(removeLaunchImage), 'removing the launch image');
   void run(mountControlPanelLater(start, ports, embedded), 'mounting the control panel');
   return root;
 }
