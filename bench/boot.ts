@@ -1,25 +1,26 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { detectFirstScreen, FIRST_SCREEN_MARK } from './detector.ts';
-import { kindOf, type ServedFiles, type Size, tally } from './files.ts';
-import { type Metric, type Section, sectionOf } from './report.ts';
+import { kindOf, type Size, tally } from './files.ts';
+import { type Metric, sectionOf } from './report.ts';
+import { CPU_THROTTLING, type Scenario, type Subject, VIEWPORT } from './scenario.ts';
 import { analyseBootTrace, type TraceEvent } from './trace.ts';
+import { WorkerHeaps } from './worker_heap.ts';
 
-export const VIEWPORT = { width: 390, height: 844 };
-export const CPU_THROTTLING = 4;
 /** A page that shows nothing by then is broken, not slow. */
 const FIRST_SCREEN_LIMIT_MS = 30_000;
 
-/** A page measured side by side with the others. */
-export interface Subject {
-  name: string;
-  url: string;
-  files: ServedFiles;
-  /** The text of the element whose appearance is the page's first screen. */
-  firstScreenText: string;
-}
-
 /** Figures of one launch, by metric key (see BOOT_METRICS). */
 export type Figures = Record<string, number>;
+
+/** One JavaScript or WebAssembly file the page asked for before its first screen was visible. */
+export interface FetchedFile extends Size {
+  path: string;
+}
+
+export interface Launch {
+  figures: Figures;
+  fetched: FetchedFile[];
+}
 
 const TRACE_CATEGORIES = [
   '__metadata',
@@ -49,20 +50,21 @@ async function paints(page: Page): Promise<{ firstPaint: number; firstContentful
   );
 }
 
-async function heapAfterLoad(page: Page, cdp: CDPSession): Promise<number> {
+async function heapsAfterLoad(page: Page, cdp: CDPSession, workers: WorkerHeaps): Promise<{ heap: number; workerHeap: number }> {
   await page.waitForLoadState('load');
   // Let the work the load started (timers, idle callbacks, late chunks) run before the heap is read.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { heap: usedSize, workerHeap: await workers.used() };
 }
 
 /** One launch of the subject in the given context, traced, throttled and watched for its requests. */
-async function launch(browser: Browser, context: BrowserContext, subject: Subject): Promise<Figures> {
+async function launch(browser: Browser, context: BrowserContext, subject: Subject): Promise<Launch> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const workers = await WorkerHeaps.follow(cdp);
   await page.addInitScript(detectFirstScreen, { text: subject.firstScreenText, mark: FIRST_SCREEN_MARK });
   const requests: Array<{ request: Request; seenAt: number }> = [];
   // Dedicated workers' requests are reported on the page that started them.
@@ -82,7 +84,7 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
   );
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const painted = await paints(page);
-  const heap = await heapAfterLoad(page, cdp);
+  const { heap, workerHeap } = await heapsAfterLoad(page, cdp, workers);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   page.off('request', onRequest);
   await page.close();
@@ -90,19 +92,23 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
   const firstScreenAt = timeOrigin + firstScreen;
   if (Math.abs(timeOrigin - navigated) > 10_000) throw new Error('The page clock and this machine disagree.');
   const before: Record<'js' | 'wasm', Size[]> = { js: [], wasm: [] };
+  const fetched: FetchedFile[] = [];
   for (const { request, seenAt } of requests) {
     // The browser's own start time where it has one; when this process saw the request otherwise.
     const startedAt = request.timing().startTime > 0 ? request.timing().startTime : seenAt;
     if (startedAt > firstScreenAt) continue;
     const url = request.url();
-    const kind = kindOf(new URL(url).pathname);
+    const path = new URL(url).pathname;
+    const kind = kindOf(path);
     const size = subject.files.sizeOf(url);
-    if (kind !== 'other' && size !== null) before[kind].push(size);
+    if (kind === 'other' || size === null) continue;
+    before[kind].push(size);
+    fetched.push({ path, ...size });
   }
   const js = tally(before.js);
   const wasm = tally(before.wasm);
   const threads = analyseBootTrace(trace.traceEvents, FIRST_SCREEN_MARK, firstScreen);
-  return {
+  const figures = {
     firstScreen,
     firstContentfulPaint: painted.firstContentfulPaint,
     firstPaint: painted.firstPaint,
@@ -115,14 +121,16 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
     wasmGzip: wasm.gzip,
     wasmRaw: wasm.raw,
     heap,
+    workerHeap,
   };
+  return { figures, fetched };
 }
 
 /**
  * One run of a subject: a first launch in a fresh browser context (nothing stored yet, so
  * the app creates its database), then a second launch in the same context (it exists).
  */
-export async function bootRun(browser: Browser, subject: Subject): Promise<{ first: Figures; second: Figures }> {
+async function bootRun(browser: Browser, subject: Subject): Promise<{ first: Launch; second: Launch }> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const first = await launch(browser, context, subject);
@@ -146,12 +154,21 @@ export const BOOT_METRICS: Metric[] = [
   { key: 'wasmGzip', label: 'WebAssembly before first screen, gzip', unit: 'KB' },
   { key: 'wasmRaw', label: 'WebAssembly before first screen, raw', unit: 'KB' },
   { key: 'heap', label: 'JS heap after load (main thread)', unit: 'MB' },
+  { key: 'workerHeap', label: 'JS heap after load (workers)', unit: 'MB' },
 ];
 
-export function bootSections(runs: Map<string, Array<{ first: Figures; second: Figures }>>): Section[] {
-  const pick = (launch: 'first' | 'second') => new Map([...runs].map(([name, results]) => [name, results.map((result) => result[launch])]));
-  return [
-    sectionOf('Boot, first launch (nothing stored)', BOOT_METRICS, pick('first')),
-    sectionOf('Boot, second launch (the database exists)', BOOT_METRICS, pick('second')),
-  ];
-}
+export const bootScenario: Scenario<{ first: Launch; second: Launch }> = {
+  title: 'Boot',
+  subjects: ['app', 'baseline'],
+  run: bootRun,
+  sections(runs) {
+    const pick = (which: 'first' | 'second') => new Map([...runs].map(([name, results]) => [name, results.map((result) => result[which].figures)]));
+    return [
+      sectionOf('Boot, first launch (nothing stored)', BOOT_METRICS, pick('first')),
+      sectionOf('Boot, second launch (the database exists)', BOOT_METRICS, pick('second')),
+    ];
+  },
+  details: (runs) => ({
+    fetchedBeforeFirstScreen: Object.fromEntries([...runs].map(([name, results]) => [name, results[0]?.first.fetched ?? []])),
+  }),
+};

@@ -2,17 +2,41 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { findChromium, launchBrowser } from '../e2e/browser.ts';
 import { serveDirectory } from '../e2e/static_server.ts';
-import { bootRun, bootSections, CPU_THROTTLING, type Subject, VIEWPORT } from './boot.ts';
+import { bootScenario } from './boot.ts';
 import { androidSection, buildApp, buildBaseline, measureAndroidBundle } from './builds.ts';
 import { ServedFiles } from './files.ts';
 import { markdownTable, type Section, textTable } from './report.ts';
+import { CPU_THROTTLING, type Scenario, type Subject, VIEWPORT } from './scenario.ts';
 import { pairedRuns } from './stats.ts';
 import { probeThrottling } from './throttle_probe.ts';
 
 const OUTPUT = resolve('bench-results');
 const MIN_PAIRS = 7;
+
+interface Measured {
+  sections: Section[];
+  details: Record<string, unknown>;
+}
+
+/** Runs one scenario in paired runs over the subjects that take part in it. */
+function runner<Result>(scenario: Scenario<Result>) {
+  return async (browser: Browser, subjects: readonly Subject[], pairs: number): Promise<Measured> => {
+    const taking = subjects.filter((subject) => scenario.subjects.includes(subject.name));
+    console.log(`${scenario.title}: ${pairs} ${taking.length > 1 ? 'pairs' : 'runs'} …`);
+    const runs = await pairedRuns(taking, pairs, (subject) => scenario.run(browser, subject));
+    return { sections: scenario.sections(runs), details: scenario.details === undefined ? {} : { [scenario.title]: scenario.details(runs) } };
+  };
+}
+
+/**
+ * What one run measures, in this order. The rows of the home tab's ping tick, the inbox, the
+ * optimized-apps picker and the long soak join here as scenarios of their own once those
+ * screens are built; each runs on the app alone.
+ */
+const SCENARIOS = [runner(bootScenario)];
 
 function pairsFrom(args: readonly string[]): number {
   const index = args.indexOf('--pairs');
@@ -22,11 +46,20 @@ function pairsFrom(args: readonly string[]): number {
   return pairs;
 }
 
+async function runScenarios(browser: Browser, subjects: readonly Subject[], pairs: number): Promise<Measured> {
+  const measured: Measured = { sections: [], details: {} };
+  for (const run of SCENARIOS) {
+    const { sections, details } = await run(browser, subjects, pairs);
+    measured.sections.push(...sections);
+    Object.assign(measured.details, details);
+  }
+  return measured;
+}
+
 /**
  * Builds the app and the blank Ionic page, serves each on a loopback port and measures them
  * side by side in paired runs; prints one table and writes it, with every run's figures, to
- * bench-results/. Rows measured on the home tab, the inbox, the picker and over a long
- * session go into `paired` below as their screens land, each as one more scenario.
+ * bench-results/.
  */
 export async function main(args: readonly string[]): Promise<void> {
   const pairs = pairsFrom(args);
@@ -42,16 +75,18 @@ export async function main(args: readonly string[]): Promise<void> {
   const appServer = await serveDirectory(appDir);
   const baselineServer = await serveDirectory(baselineDir);
   const browser = await launchBrowser();
-  const sections: Section[] = [];
+  let measured: Measured;
   let probe;
   try {
     probe = await probeThrottling(browser, baselineServer.url, CPU_THROTTLING);
-    const subjects: Subject[] = [
-      { name: 'app', url: appServer.url, files: new ServedFiles(appDir), firstScreenText: 'QUENVIRA' },
-      { name: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page' },
-    ];
-    console.log(`Boot: ${pairs} pairs …`);
-    sections.push(...bootSections(await pairedRuns(subjects, pairs, (subject) => bootRun(browser, subject))));
+    measured = await runScenarios(
+      browser,
+      [
+        { name: 'app', url: appServer.url, files: new ServedFiles(appDir), firstScreenText: 'QUENVIRA' },
+        { name: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page' },
+      ],
+      pairs,
+    );
   } finally {
     await browser.close();
     await appServer.close();
@@ -60,7 +95,7 @@ export async function main(args: readonly string[]): Promise<void> {
 
   console.log('Building for Android …');
   const android = await measureAndroidBundle();
-  sections.push(androidSection(android));
+  const sections = [...measured.sections, androidSection(android)];
 
   const loadAtEnd = loadavg();
   const chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
@@ -69,8 +104,7 @@ export async function main(args: readonly string[]): Promise<void> {
     `load average (1 min) ${loadAtStart[0]?.toFixed(2)} at the start, ${loadAtEnd[0]?.toFixed(2)} at the end`,
     `CPU throttling slows the main thread ${probe.mainSlowdown.toFixed(1)}× and a dedicated worker ${probe.workerSlowdown.toFixed(1)}×`,
   ];
-  const text = `${textTable(sections)}\n\n${notes.join('\n')}`;
-  console.log(`\n${text}`);
+  console.log(`\n${textTable(sections)}\n\n${notes.join('\n')}`);
 
   const stamp = started.toISOString().replace(/[:.]/g, '-');
   const report = {
@@ -81,6 +115,7 @@ export async function main(args: readonly string[]): Promise<void> {
     throttleProbe: probe,
     android,
     sections,
+    details: measured.details,
   };
   writeFileSync(join(OUTPUT, `bench-${stamp}.json`), `${JSON.stringify(report, null, 2)}\n`);
   writeFileSync(join(OUTPUT, `bench-${stamp}.md`), `${markdownTable(sections)}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`);
