@@ -1,7 +1,7 @@
 /**
- * The `elementtiming` name of the element whose appearance means the app's first screen is up
- * (the splash's name, or a failed start's title). The browser reports its paint under this
- * name too, for anyone profiling the start.
+ * The `elementtiming` name of the element whose appearance means the app's first screen is up:
+ * the splash's name, the ban screen's title (a ban known at start-up shows instead), or a
+ * failed start's title. The browser reports its paint under this name too, for profiling.
  */
 export const FIRST_SCREEN_ELEMENT = 'first-screen';
 
