@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { launchBrowser } from './browser.ts';
 
 /** Before every journey's own times, so pausing later never moves the clock backwards. */
 export const CLOCK_START = new Date('2026-12-19T10:00:00');
@@ -24,8 +25,10 @@ export async function openApp(browser: Browser): Promise<AppSession> {
   return { context, page, errors };
 }
 
+export type Journey = (session: AppSession) => Promise<void>;
+
 /** Runs a journey in a fresh page, which must end without a page error, and closes it. */
-export async function withApp(browser: Browser, journey: (session: AppSession) => Promise<void>): Promise<void> {
+export async function withApp(browser: Browser, journey: Journey): Promise<void> {
   const session = await openApp(browser);
   try {
     await journey(session);
@@ -33,6 +36,24 @@ export async function withApp(browser: Browser, journey: (session: AppSession) =
   } finally {
     await session.context.close();
   }
+}
+
+/**
+ * One Chromium for a file's journeys, launched before the first and closed after the last.
+ * Call it once at the top of the file; what it returns runs a journey in a fresh page.
+ */
+export function journeysInChromium(): (journey: Journey) => Promise<void> {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return (journey) => {
+    if (browser === null) throw new Error('A journey ran before the browser was launched.');
+    return withApp(browser, journey);
+  };
 }
 
 /** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it. */
@@ -52,6 +73,14 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** From a fresh app: the stored login flag, the splash, and the dashboard settled. */
+export async function enterDashboard(page: Page): Promise<void> {
+  await storeLoginFlag(page);
+  await passSplash(page);
+  await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+  await settled(page);
+}
+
 /** Opens the simulated device's control panel. */
 export async function openControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Simulated device controls' }).click();
@@ -60,6 +89,52 @@ export async function openControlPanel(page: Page): Promise<void> {
 
 export async function closeControlPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close control panel' }).click();
+}
+
+/** Does something in the control panel, with the panel open only meanwhile. */
+export async function inPanel(page: Page, act: (page: Page) => Promise<unknown>): Promise<void> {
+  await openControlPanel(page);
+  await act(page);
+  await closeControlPanel(page);
+}
+
+/** The text of a control panel section, as it reads now. */
+export async function panelText(page: Page, section: string): Promise<string> {
+  await openControlPanel(page);
+  const text = (await panelSection(page, section).textContent()) ?? '';
+  await closeControlPanel(page);
+  return text;
+}
+
+/** The phone's back action, from the control panel's phone section. */
+export async function systemBack(page: Page): Promise<void> {
+  await inPanel(page, (panel) => panelSection(panel, 'Phone').getByRole('button', { name: 'Back', exact: true }).click());
+  await settled(page);
+}
+
+/** The back arrow in the app bar of the page titled `title`; waits until the page titled `below` has settled. */
+export async function backArrow(page: Page, title: string, below: string): Promise<void> {
+  await page.locator('.q-app-bar', { has: page.getByRole('heading', { name: title, exact: true }) }).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: below, exact: true }).waitFor();
+  await settled(page);
+}
+
+/** Creates an e-mail account in the local cloud and signs the app in with it, through the control panel. */
+export async function signInThroughPanel(page: Page, account: { email: string; password: string; name: string }): Promise<void> {
+  await openControlPanel(page);
+  const section = panelSection(page, 'Cloud accounts');
+  await section.getByLabel('New account e-mail').fill(account.email);
+  await section.getByLabel('New account password').fill(account.password);
+  await section.getByLabel('New account name').fill(account.name);
+  await section.getByRole('button', { name: 'Create and sign in' }).click();
+  await section.getByText(`${account.email} · password · signed in`).waitFor();
+  await closeControlPanel(page);
+}
+
+/** Shows a dashboard tab and waits for its page to settle. */
+export async function openTab(page: Page, tab: 'Home' | 'Network' | 'Settings' | 'Profile'): Promise<void> {
+  await page.getByRole('button', { name: tab, exact: true }).click();
+  await settled(page);
 }
 
 /** Stores the login flag through the control panel and reloads, so the splash routes to the dashboard. */
@@ -82,4 +157,58 @@ export async function swipe(page: Page, xDistance: number): Promise<void> {
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+}
+
+export interface TestAccount {
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** The account a journey registers; each journey's page has a cloud of its own. */
+export const PLAYER: TestAccount = { name: 'Ace Player', email: 'ace.player@example.com', password: 'secret-42' };
+
+/** From the landing page: creates the account on the registration screen and waits for the dashboard. */
+export async function registerThroughUi(page: Page, account: TestAccount = PLAYER): Promise<void> {
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByText('CREATE ACCOUNT').waitFor();
+  await settled(page);
+  await page.getByLabel('Full Name').fill(account.name);
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm Password').fill(account.password);
+  await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+  await page.getByText('QUENVIRA DASHBOARD').waitFor();
+}
+
+/** From the landing page to the login screen, once it has slid over the landing page and its own LOGIN button. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await page.getByText('WELCOME BACK').waitFor();
+  await page.getByRole('button', { name: 'GET STARTED' }).waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
+/**
+ * From the landing page, the quicker way in: the login screen's Google button and one of the
+ * simulated chooser's demo accounts. Waits for the dashboard.
+ */
+export async function signInWithGoogle(page: Page, accountName = 'Riley Park'): Promise<void> {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }).click();
+  await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: accountName }).click();
+  await page.getByText('QUENVIRA DASHBOARD').waitFor();
+}
+
+/**
+ * The dialog titled `title`, as Ionic's frame of it: the frame names the dialog in its shadow
+ * root, and holds the dialog's content.
+ */
+export function dialog(page: Page, title: string) {
+  return page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
+}
+
+/** A section of the open control panel, by its title. */
+export function panelSection(page: Page, title: string) {
+  return page.getByRole('complementary', { name: 'Simulated device control panel' }).getByRole('region', { name: title });
 }

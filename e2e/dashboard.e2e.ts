@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { passSplash, settled, storeLoginFlag, swipe, withApp } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeysInChromium, enterDashboard, settled, swipe } from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const withApp = journeysInChromium();
 
 const TABS = ['Home', 'Network', 'Settings', 'Profile'];
 const TITLES = ['QUENVIRA DASHBOARD', 'NETWORK INFO', 'SETTINGS', 'PROFILE'];
@@ -18,12 +11,16 @@ function selectedTab(page: Page): Promise<string | null> {
   return page.locator('.q-nav-item[aria-current="page"]').getAttribute('aria-label');
 }
 
+function sectionHeaderLook(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true }).evaluate((header) => {
+    const style = getComputedStyle(header);
+    return { color: style.color, size: style.fontSize, weight: style.fontWeight, spacing: style.letterSpacing, indent: style.paddingLeft };
+  });
+}
+
 function openDashboard(journey: (page: Page) => Promise<void>): Promise<void> {
-  return withApp(browser, async ({ page }) => {
-    await storeLoginFlag(page);
-    await passSplash(page);
-    await page.getByRole('button', { name: 'Home' }).waitFor();
-    await settled(page);
+  return withApp(async ({ page }) => {
+    await enterDashboard(page);
     await journey(page);
   });
 }
@@ -33,11 +30,11 @@ describe('dashboard', () => {
     openDashboard(async (page) => {
       expect(await selectedTab(page)).toBe('Home');
       for (const [index, tab] of TABS.entries()) {
-        await page.getByRole('button', { name: tab }).click();
+        await page.getByRole('button', { name: tab, exact: true }).click();
         expect(await selectedTab(page)).toBe(tab);
         await page.clock.runFor(450);
-        await page.getByRole('heading', { name: TITLES[index] }).waitFor();
-        await expect.poll(() => page.getByRole('heading', { name: TITLES[index] }).isVisible()).toBe(true);
+        await page.getByRole('heading', { name: TITLES[index], exact: true }).waitFor();
+        await expect.poll(() => page.getByRole('heading', { name: TITLES[index], exact: true }).isVisible()).toBe(true);
       }
     }));
 
@@ -73,12 +70,29 @@ describe('dashboard', () => {
     openDashboard(async (page) => {
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.clock.runFor(450);
-      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS' }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: 'QUENVIRA DASHBOARD', includeHidden: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: 'NETWORK INFO', includeHidden: true }).count()).toBe(0);
-      await page.getByRole('button', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
       await page.clock.runFor(450);
-      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', includeHidden: true }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true, includeHidden: true }).count()).toBe(0);
+    }));
+
+  it('heads the sections of every tab alike: grey, 12, weight 900, letter spacing 2, a small indent', () =>
+    openDashboard(async (page) => {
+      const looks = [];
+      for (const [tab, header] of [
+        ['Home', 'ANNOUNCEMENTS'],
+        ['Network', 'LOCAL INTERFACE'],
+        ['Settings', 'NOTIFICATIONS'],
+      ] as const) {
+        await page.getByRole('button', { name: tab, exact: true }).click();
+        await page.clock.runFor(450);
+        await settled(page);
+        looks.push(await sectionHeaderLook(page, header));
+      }
+      const look = { color: 'rgb(158, 158, 158)', size: '12px', weight: '900', spacing: '2px', indent: '4px' };
+      expect(looks).toEqual([look, look, look]);
     }));
 
   it('draws the navigation bar as a frosted panel', () =>

@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { journeysInChromium, passSplash, storeLoginFlag } from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const withApp = journeysInChromium();
 
 const HEIGHT = 844;
 const TOP = 32;
@@ -38,8 +31,6 @@ function boxes(page: Page, selectors: Record<string, string>): Promise<Record<st
   }, selectors);
 }
 
-const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
-
 describe('the screen frame', () => {
   it('keeps the splash, landing and sign-in screens clear of the system bars', () =>
     withApp(async ({ page }) => {
@@ -56,15 +47,15 @@ describe('the screen frame', () => {
         })
         .toEqual({ contentTop: TOP, loginClear: true });
 
-      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await page.getByText('WELCOME BACK').waitFor();
-      // The 40 px arrow sits in the middle of the 56 px bar below the status bar; the title comes after the bar.
+      // The 44 px arrow sits in the middle of the 56 px bar below the status bar; the title comes after the bar.
       await expect
         .poll(async () => {
           const { back, title } = await boxes(page, { back: '.q-app-bar__back', title: '.q-auth__title' });
           return { backTop: back?.top, titleBelowBar: title !== undefined && title.top >= TOP + 56 };
         })
-        .toEqual({ backTop: TOP + 8, titleBelowBar: true });
+        .toEqual({ backTop: TOP + 6, titleBelowBar: true });
     }));
 
   it('floats the navigation bar above the gesture bar and starts each page below the status bar', () =>

@@ -1,17 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppSession, passSplash, storeLoginFlag, withApp as withAppIn } from './app.ts';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { journeysInChromium, passSplash, storeLoginFlag } from './app.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const withApp = (journey: (session: AppSession) => Promise<void>) => withAppIn(browser, journey);
+const withApp = journeysInChromium();
 
 describe('start-up', () => {
   it('shows the splash, then the landing page after 3 s', () =>
@@ -23,7 +13,7 @@ describe('start-up', () => {
       await page.clock.runFor(1);
       await page.getByText('Route gaming packets directly while choking background app data. Dominate the match.').waitFor();
       await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
-      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
     }));
 
   it('pulses the logo between 0.95 and 1.05, 2 s each way', () =>
@@ -59,8 +49,9 @@ describe('start-up', () => {
       await page.getByRole('button', { name: 'GET STARTED' }).click();
       await page.getByText('CREATE ACCOUNT').waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isVisible()).toBe(true);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
+      // The register page's "Login" link may still be leaving the screen: match the landing's button exactly.
+      await expect.poll(() => page.getByRole('button', { name: 'LOGIN', exact: true }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
       await page.getByText('WELCOME BACK').waitFor();
       await page.goBack();
       await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
@@ -76,13 +67,11 @@ describe('start-up', () => {
       expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
     }));
 
-  it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      const page = await context.newPage();
+  it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', () =>
+    withApp(async ({ page }) => {
       const launch = page.locator('#q-launch img');
       await page.route(/\.js$/, (route) => route.abort());
-      await page.goto(inject('baseUrl'));
+      await page.reload();
       await expect.poll(() => launch.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
       const center = (box: { x: number; y: number; width: number; height: number } | null) =>
         box && { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
@@ -94,8 +83,5 @@ describe('start-up', () => {
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
       expect(center(await page.getByAltText('Quenvira').boundingBox())).toEqual(launchCenter);
       await page.locator('#q-launch').waitFor({ state: 'detached' });
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });

@@ -10,22 +10,18 @@ import 'virtual:theme.css';
 import './core/theme/global.css';
 import { startApp } from './app/start_app.tsx';
 import type { RootSources } from './app/startup_root.tsx';
+import { AuthService } from './data/services/auth_service.ts';
 import { hideLaunchScreenWithoutPlatform, selectPlatform } from './platform/select.ts';
 
-// Accounts are not part of this build yet: nobody is signed in, so the ban gate stays open.
-const signedOut: RootSources = {
-  userModelStream: {
-    subscribe: (listener) => {
-      listener(null);
-      return () => undefined;
-    },
-  },
-  signOut: () => Promise.reject(new Error('Signing out is not available in this build.')),
+// Both reach the platform only when first used, after start-up has installed it.
+const accounts: RootSources = {
+  userModelStream: new AuthService().userModelStream,
+  signOut: () => new AuthService().signOut(),
 };
 
 startApp(document.getElementById('root') as HTMLElement, {
   selectPlatform,
-  sources: signedOut,
+  sources: accounts,
   hideLaunchScreen: hideLaunchScreenWithoutPlatform,
   loadControlPanel: __EMBEDDED__ ? () => import('./platform/simulated/control_panel/mount.tsx') : null,
 }).catch((error: unknown) => console.error(error));

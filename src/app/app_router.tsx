@@ -31,6 +31,15 @@ function NavigatorBinding() {
   return null;
 }
 
+/**
+ * Ionic keeps a popped page alive (for a browser's forward button) unless its route has a
+ * parameter. This navigator has no forward: a popped page is disposed, and a page pushed
+ * again starts afresh. So every route gets an optional parameter that nothing uses.
+ */
+function disposedOnPop(path: string): string {
+  return path.includes(':') ? path : `${path}/:unused?`;
+}
+
 /** The navigator: an in-memory route stack that always starts at the splash screen. */
 export function AppRouter() {
   useEffect(() => {
@@ -49,7 +58,7 @@ export function AppRouter() {
         {routes.map(({ path, Screen }) => (
           <Route
             key={path}
-            path={path}
+            path={disposedOnPop(path)}
             element={
               <IonPage>
                 <Screen />

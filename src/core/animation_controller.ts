@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from './reduced_motion.ts';
+
 /** A value animated between two bounds along a CSS easing curve. */
 export interface Tween {
   readonly begin: number;
@@ -8,7 +10,7 @@ export interface Tween {
 /**
  * Drives a repeating animation of an element's scale with the Web Animations API: the
  * value runs from `begin` to `end` in one duration, back in the next, until disposed.
- * The compositor redraws every frame without React.
+ * The compositor redraws every frame without React. With reduced motion asked for, nothing moves.
  */
 export class RepeatingScaleController {
   private animation: Animation | null = null;
@@ -23,7 +25,7 @@ export class RepeatingScaleController {
   attach(element: HTMLElement | null): void {
     this.animation?.cancel();
     this.animation = null;
-    if (element === null || this.disposed || typeof element.animate !== 'function') return;
+    if (element === null || this.disposed || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     this.animation = element.animate([{ transform: `scale(${this.tween.begin})` }, { transform: `scale(${this.tween.end})` }], {
       duration: this.durationMs,
       easing: this.tween.curve,

@@ -5,4 +5,13 @@ export const paths = {
   login: '/login',
   register: '/register',
   dashboard: '/dashboard',
+  appPicker: '/app-picker',
+  faq: '/faq',
+  contactUs: '/contact-us',
+  content: '/content/:contentKey/:title',
 } as const;
+
+/** The route of a content page: its title and the key of its text under "app_content". */
+export function contentPagePath(title: string, contentKey: string): string {
+  return `/content/${encodeURIComponent(contentKey)}/${encodeURIComponent(title)}`;
+}

@@ -1,4 +1,5 @@
 import { Broadcaster } from '../core/stream.ts';
+import { installPlatform, platform } from '../platform/index.ts';
 import type { PingOptions, PingPort, PingProcess, PingResult } from '../platform/ports/ping.ts';
 
 interface ScriptedRun {
@@ -39,4 +40,11 @@ export class ScriptedPing implements PingPort {
   timeout(): void {
     this.emit({ kind: 'timeout', seq: 1 });
   }
+}
+
+/** Puts a scripted ping in place of the installed platform's own. */
+export function installScriptedPing(): ScriptedPing {
+  const ping = new ScriptedPing();
+  installPlatform({ ...platform(), ping });
+  return ping;
 }

@@ -5,14 +5,29 @@ import { singleton } from '../singletons.ts';
 export const palette = {
   accent: '#00FFFF',
   danger: '#FF0055',
+  /** The danger colour a shade deeper, as a fill behind white text: on the danger colour itself white reads at 3.9:1, under AA's 4.5:1. */
+  dangerFill: '#E6004C',
   backdrop: '#060913',
   sheet: '#0D1117',
   secondary: '#0066FF',
   themeError: '#CF6679',
   background: '#121212',
+  /** The announcements popup. */
+  navy: '#0F152D',
   white: '#FFFFFF',
   grey: '#9E9E9E',
+  /** The toolkit's orange accent: a fair signal, the congested 2.4 GHz band. */
+  orangeAccent: '#FFAB40',
   black: '#000000',
+  // The profile's statistics cards: each card's colour, then the far end of its icon tile's gradient.
+  statUptime: '#00BFFF',
+  statUptimeEnd: '#0066FF',
+  statSessions: '#00E5FF',
+  statSessionsEnd: '#00B8D4',
+  statAvgPing: '#7C4DFF',
+  statAvgPingEnd: '#536DFE',
+  statPlaytime: '#00FFC8',
+  statPlaytimeEnd: '#00BFA5',
 } as const;
 
 export type PaletteColor = keyof typeof palette;
@@ -77,6 +92,16 @@ function buildTheme(): AppTheme {
   });
 }
 
+/** The CSS custom property that carries a palette colour: `--q-theme-error` for `themeError`. */
+export function paletteVariable(name: PaletteColor): string {
+  return `--q-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** A palette colour for a style: the theme variable, never the literal. */
+export function cssColor(name: PaletteColor): string {
+  return `var(${paletteVariable(name)})`;
+}
+
 /** Ionic's "r, g, b" form of a colour, for its rgba(var(--x-rgb), a) tints. */
 function rgbList(hex: string): string {
   return channels(hex).join(', ');
@@ -109,9 +134,7 @@ function ionicSteps(background: string, text: string): Record<string, string> {
  * own styles (tints through color-mix()), and Ionic's variables for its components.
  */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
-  const own = Object.fromEntries(
-    Object.entries(palette).map(([name, hex]) => [`--q-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`, hex]),
-  );
+  const own = Object.fromEntries(Object.entries(palette).map(([name, hex]) => [paletteVariable(name as PaletteColor), hex]));
   const { colorScheme } = theme;
   return {
     ...own,

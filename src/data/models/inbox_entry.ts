@@ -1,3 +1,5 @@
+import { isMap } from '../../core/content_value.ts';
+
 /**
  * One entry of the in-app inbox, stored as JSON with exactly these keys. Entries read back
  * from the store may lack a key; the inbox dialog shows its fallback then.
@@ -24,10 +26,8 @@ export function decodeInbox(json: string): InboxEntry[] {
   const decoded: unknown = JSON.parse(json);
   if (!Array.isArray(decoded)) throw new TypeError('The stored inbox is not a list.');
   return decoded.map((item: unknown, index) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-      throw new TypeError(`Inbox entry ${index} is not an object.`);
-    }
-    const { title, body, time, isRead } = item as Record<string, unknown>;
+    if (!isMap(item)) throw new TypeError(`Inbox entry ${index} is not an object.`);
+    const { title, body, time, isRead } = item;
     return { title: text(title), body: text(body), time: text(time), isRead: typeof isRead === 'boolean' ? isRead : undefined };
   });
 }

@@ -1,5 +1,11 @@
 import { roundHalfAwayFromZero } from '../../core/round.ts';
 
+/** Whole milliseconds per sample, rounded halves away from zero; 0 without samples. */
+export function averagePing(pingSumMs: number, pingSampleCount: number): number {
+  if (pingSampleCount <= 0) return 0;
+  return roundHalfAwayFromZero(pingSumMs / pingSampleCount);
+}
+
 export interface LifetimeTotals {
   /** Seconds of counted optimization sessions. */
   readonly uptimeSeconds: number;
@@ -29,10 +35,8 @@ export class LifetimeStats implements LifetimeTotals {
     Object.freeze(this);
   }
 
-  /** Milliseconds, rounded halves away from zero; 0 without samples. */
   get averagePing(): number {
-    if (this.pingSampleCount <= 0) return 0;
-    return roundHalfAwayFromZero(this.pingSumMs / this.pingSampleCount);
+    return averagePing(this.pingSumMs, this.pingSampleCount);
   }
 
   /** Nothing counted yet: no time, no session, no play. Ping totals alone do not count. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/ports/sql.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
+import { A_SESSION, dailySession } from '../../test/vpn_sessions.ts';
 import { DatabaseHelper } from './database_helper.ts';
 
 const FILE = '/databases/quenvira.db';
@@ -161,5 +162,43 @@ describe('DatabaseHelper', () => {
     await expect(helper.database).rejects.toThrow('disk I/O error');
     await expect(helper.addUserGame('Later', 'com.later')).resolves.toBe(1);
     expect(await helper.getUserGames()).toHaveLength(1);
+  });
+
+  describe('the session history', () => {
+    it('stores a session unsynced and lists the last ten, newest first', async () => {
+      const helper = DatabaseHelper.instance;
+      expect(await helper.getRecentVpnSessions(10)).toEqual([]);
+      expect(await helper.addVpnSession(A_SESSION)).toBe(1);
+      expect(await helper.getRecentVpnSessions(10)).toEqual([{ id: 1, ...A_SESSION, synced: 0 }]);
+
+      for (let n = 1; n <= 12; n++) await helper.addVpnSession(dailySession(n));
+      const recent = await helper.getRecentVpnSessions(10);
+      expect(recent.map((row) => row.started_at.slice(0, 10))).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3].map((n) => `2026-12-${String(n).padStart(2, '0')}`));
+    });
+
+    it('keeps the order of recording when the clock was set back between two sessions', async () => {
+      const helper = DatabaseHelper.instance;
+      await helper.addVpnSession(dailySession(5));
+      await helper.addVpnSession(dailySession(2));
+      expect((await helper.getRecentVpnSessions(10)).map((row) => row.duration_seconds)).toEqual([120, 300]);
+    });
+
+    it('empties the table and nothing else', async () => {
+      const helper = DatabaseHelper.instance;
+      await helper.addUserGame('Kept', 'com.kept');
+      await helper.addVpnSession(A_SESSION);
+      await helper.clearVpnSessions();
+      expect(await helper.getRecentVpnSessions(10)).toEqual([]);
+      expect(await helper.getUserGames()).toHaveLength(1);
+    });
+
+    it('records into a file upgraded from version 2', async () => {
+      const raw = await platform().sql.open(FILE);
+      await raw.transaction([{ sql: V1_USER_GAMES }, { sql: V2_LAST_PLAYED }, { sql: 'PRAGMA user_version = 2' }]);
+      const helper = DatabaseHelper.instance;
+      await helper.addVpnSession(A_SESSION);
+      expect(await helper.getRecentVpnSessions(10)).toEqual([{ id: 1, ...A_SESSION, synced: 0 }]);
+      expect(await version(await helper.database)).toBe(3);
+    });
   });
 });

@@ -47,7 +47,24 @@ export interface LastPlayedGame {
   package_name: string;
 }
 
-/** The app's one SQLite database: user-added games and the game launched last. */
+/** One recorded optimization session, a row of `vpn_sessions`. */
+export interface VpnSessionRow {
+  id: number;
+  /** Local ISO time, like every time in this database. */
+  started_at: string;
+  ended_at: string;
+  duration_seconds: number;
+  /** Whole milliseconds, rounded like the lifetime average. */
+  avg_ping_ms: number;
+  ping_sum: number;
+  ping_samples: number;
+  /** Written as 0: the cloud gets the lifetime totals, not single sessions. */
+  synced: number;
+}
+
+export type NewVpnSession = Omit<VpnSessionRow, 'id' | 'synced'>;
+
+/** The app's one SQLite database: user-added games, the game launched last and the recorded sessions. */
 export class DatabaseHelper {
   private static readonly single = singleton(() => new DatabaseHelper());
   /** The connection: set by the first successful open and kept for the process. */
@@ -98,6 +115,28 @@ export class DatabaseHelper {
     const row = (await db.query('SELECT game_name, package_name FROM last_played WHERE id = 1'))[0];
     if (row === undefined) return null;
     return { game_name: String(row.game_name), package_name: String(row.package_name) };
+  }
+
+  /** Stores a recorded session, not yet synced; resolves with its row id. */
+  async addVpnSession(session: NewVpnSession): Promise<number> {
+    const db = await this.database;
+    const result = await db.run(
+      'INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced) VALUES (?, ?, ?, ?, ?, ?, 0)',
+      [session.started_at, session.ended_at, session.duration_seconds, session.avg_ping_ms, session.ping_sum, session.ping_samples],
+    );
+    return result.lastInsertRowId;
+  }
+
+  /** The newest sessions first, in the order they were recorded (a clock set back does not reorder them). */
+  async getRecentVpnSessions(limit: number): Promise<VpnSessionRow[]> {
+    const db = await this.database;
+    return (await db.query('SELECT * FROM vpn_sessions ORDER BY id DESC LIMIT ?', [limit])) as unknown as VpnSessionRow[];
+  }
+
+  /** The history belongs to the player signed in: it goes with them at sign-out. */
+  async clearVpnSessions(): Promise<void> {
+    const db = await this.database;
+    await db.run('DELETE FROM vpn_sessions');
   }
 
   private async _initDB(): Promise<SqlDatabase> {

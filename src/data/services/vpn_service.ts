@@ -1,3 +1,4 @@
+import { isMap, kindOf } from '../../core/content_value.ts';
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import type { Stream } from '../../core/stream.ts';
@@ -11,16 +12,8 @@ import {
 
 export type WifiStats = { [key: string]: unknown };
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  // The channel codec's names for its value kinds.
-  if (typeof value === 'object') return 'a map';
-  return `a ${typeof value}`;
-}
-
 function wrongReply(method: string, expected: string, reply: unknown): TypeError {
-  return new TypeError(`"${method}" answered ${describe(reply)}, not ${expected}.`);
+  return new TypeError(`"${method}" answered ${kindOf(reply)}, not ${expected}.`);
 }
 
 function asBoolean(method: string, reply: unknown): boolean {
@@ -34,8 +27,8 @@ function asText(method: string, reply: unknown): string {
 }
 
 function asMap(method: string, reply: unknown): WifiStats {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw wrongReply(method, 'a map', reply);
-  return { ...(reply as WifiStats) };
+  if (!isMap(reply)) throw wrongReply(method, 'a map', reply);
+  return { ...reply };
 }
 
 /**
@@ -121,7 +114,7 @@ export class VpnService {
         const fail = onError ?? ((error: unknown) => debugPrint(`VPN state stream failed: ${errorText(error)}`));
         return events.subscribe((event) => {
           if (typeof event === 'boolean') listener(event);
-          else fail(new TypeError(`A VPN state event was ${describe(event)}, not a boolean.`));
+          else fail(new TypeError(`A VPN state event was ${kindOf(event)}, not a boolean.`));
         }, fail);
       },
     };

@@ -115,6 +115,15 @@ export class LocalCloud extends ChangeNotifier {
     this.accountStore.setDisabled(uid, disabled);
   }
 
+  /**
+   * Registers an e-mail account and signs the app in with it, as the app's own registration
+   * would (for trying the signed-in screens by hand and in the journeys).
+   */
+  async createAccountAndSignIn(email: string, password: string, displayName: string): Promise<void> {
+    await this.auth.createUserWithEmailAndPassword(email, password);
+    if (displayName !== '') await this.auth.updateDisplayName(displayName);
+  }
+
   /** The password-reset mails sent, oldest first. */
   async outbox(): Promise<readonly ResetMail[]> {
     await this.link.ready();

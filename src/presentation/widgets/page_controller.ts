@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../../core/reduced_motion.ts';
+
 export type Curve = (t: number) => number;
 
 /** Fast start, slow finish. */
@@ -30,12 +32,17 @@ export class PageController {
     return this.frame !== null;
   }
 
+  /** Scrolls to the page along the curve; with reduced motion asked for, at once. */
   animateToPage(index: number, { durationMs, curve }: { durationMs: number; curve: Curve }): void {
     const element = this.element;
     if (element === null) return;
     this.cancelAnimation();
     const from = element.scrollLeft;
     const to = index * element.clientWidth;
+    if (prefersReducedMotion()) {
+      element.scrollLeft = to;
+      return;
+    }
     const started = performance.now();
     element.style.scrollSnapType = 'none';
     const step = (now: number) => {

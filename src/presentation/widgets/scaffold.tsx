@@ -10,6 +10,8 @@ export interface ScaffoldProps {
   scroll?: boolean;
   /** Keeps the content clear of the system bars and cut-outs; off for a screen that draws to the edges. */
   safeArea?: boolean;
+  /** The content scrolls on under the transparent app bar, which floats over it. */
+  extendBehindAppBar?: boolean;
   /** The content's own layout. */
   className?: string;
   children?: ReactNode;
@@ -19,8 +21,15 @@ export interface ScaffoldProps {
  * The frame of every full screen: the backdrop colour, an optional app bar, and Ionic's
  * content area below it, which scrolls and makes room for the on-screen keyboard.
  */
-export function Scaffold({ appBar, scroll = true, safeArea = true, className, children }: ScaffoldProps) {
-  const frame = ['q-scaffold', safeArea && 'q-scaffold--safe', appBar !== undefined && 'q-scaffold--with-bar'].filter(Boolean).join(' ');
+export function Scaffold({ appBar, scroll = true, safeArea = true, extendBehindAppBar = false, className, children }: ScaffoldProps) {
+  const frame = [
+    'q-scaffold',
+    safeArea && 'q-scaffold--safe',
+    appBar !== undefined && 'q-scaffold--with-bar',
+    appBar !== undefined && extendBehindAppBar && 'q-scaffold--behind-bar',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={frame}>
       {appBar !== undefined && <AppBar {...appBar} />}

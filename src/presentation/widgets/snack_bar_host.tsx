@@ -4,7 +4,7 @@ import { palette } from '../../core/theme/theme_provider.ts';
 import './snack_bar_host.css';
 
 const BACKGROUNDS: Record<SnackBarBackground, { background: string; color: string }> = {
-  danger: { background: palette.danger, color: palette.white },
+  danger: { background: palette.dangerFill, color: palette.white },
   accent: { background: palette.accent, color: palette.black },
   themeError: { background: palette.themeError, color: palette.black },
   grey: { background: palette.grey, color: palette.black },

@@ -5,7 +5,7 @@ import { AUTH_OPERATIONS, type AuthOperation, type FaultMode } from '../../local
 import type { LocalCloud } from '../../local/local_cloud.ts';
 import { cloudSection } from './cloud_section.tsx';
 import { FAULT_MODES, faultModeText } from './fault_mode.ts';
-import { CheckField, SelectField } from './fields.tsx';
+import { CheckField, SelectField, TextField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 
 const OPERATION_OPTIONS = AUTH_OPERATIONS.map((operation) => [operation, operation] as const);
@@ -97,6 +97,36 @@ function AuthFaultSwitch({ cloud }: { cloud: LocalCloud }) {
   );
 }
 
+/** Signs the app in with a new e-mail account, without going through its sign-in screens. */
+function NewAccountForm({ cloud, onProblem }: { cloud: LocalCloud; onProblem: (text: string | null) => void }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  return (
+    <form
+      className="qcp-rows"
+      aria-label="New account"
+      onSubmit={(event) => {
+        event.preventDefault();
+        cloud.createAccountAndSignIn(email.trim(), password, name.trim()).then(
+          () => onProblem(null),
+          (error: unknown) => onProblem(errorText(error)),
+        );
+      }}
+    >
+      <TextField label="New account e-mail" value={email} onChange={setEmail} />
+      <label className="qcp-row">
+        <span>New account password</span>
+        <input type="password" autoComplete="new-password" value={password} onChange={(event) => setPassword(event.target.value)} />
+      </label>
+      <TextField label="New account name" value={name} onChange={setName} />
+      <button type="submit" className="qcp-button" disabled={email.trim() === '' || password === ''}>
+        Create and sign in
+      </button>
+    </form>
+  );
+}
+
 /** Firebase Authentication's operator side: accounts with the console's disable, sent mails, faults, the Google chooser. */
 function CloudAccounts({ cloud }: { cloud: LocalCloud }) {
   const { accounts, outbox, problem, setProblem } = useAccounts(cloud);
@@ -106,6 +136,7 @@ function CloudAccounts({ cloud }: { cloud: LocalCloud }) {
     <div className="qcp-rows">
       <AccountList cloud={cloud} accounts={accounts} onProblem={setProblem} />
       {problem !== null && <p className="qcp-error">{problem}</p>}
+      <NewAccountForm cloud={cloud} onProblem={setProblem} />
       <p className="qcp-hint">A disabled account cannot sign in ("user-disabled"); its open session ends at its next reload.</p>
       <CheckField label="Google chooser fails" checked={chooser.failing} onChange={(failing) => chooser.setFailing(failing)} />
       <AuthFaultSwitch cloud={cloud} />

@@ -100,6 +100,21 @@ describe('the accounts section and the Google chooser sheet', () => {
     expect(test.cloud.authFault).toBeNull();
   });
 
+  it('creates an account and signs the app in with it, and shows why it could not', async () => {
+    render(<CloudAccountsSection parts={{ device: null, cloud: test.cloud }} />);
+    const create = screen.getByText('Create and sign in') as HTMLButtonElement;
+    expect(create.disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('New account e-mail'), { target: { value: ' ana@example.com ' } });
+    fireEvent.change(screen.getByLabelText('New account password'), { target: { value: 'secret-42' } });
+    fireEvent.change(screen.getByLabelText('New account name'), { target: { value: 'Ana' } });
+    fireEvent.click(create);
+    expect(await screen.findByText(/ana@example.com · password · signed in/)).toBeTruthy();
+    expect(test.cloud.ports.auth.currentUser()).toMatchObject({ email: 'ana@example.com', displayName: 'Ana' });
+
+    fireEvent.click(create);
+    expect(await screen.findByText(/already in use/i)).toBeTruthy();
+  });
+
   it('shows the sheet while a sign-in waits, answers with the account tapped, and cancels', async () => {
     const chooser = test.cloud.googleChooser;
     render(<GoogleChooserSheet chooser={chooser} />);

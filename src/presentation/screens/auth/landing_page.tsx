@@ -22,7 +22,7 @@ export default function LandingPage() {
       <div className="q-landing__space" style={{ flexGrow: 2 }} />
       <GlassContainer padding={24}>
         <div className="q-landing__buttons">
-          <button type="button" className="q-landing__start" onClick={() => void appNavigator.push(paths.register)}>
+          <button type="button" className="q-filled-button q-landing__start" onClick={() => void appNavigator.push(paths.register)}>
             GET STARTED
           </button>
           <button type="button" className="q-landing__login" onClick={() => void appNavigator.push(paths.login)}>

@@ -2,8 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScreenState, useScreenValue } from '../../../core/use_screen_state.ts';
-import { installPlatform, platform } from '../../../platform/index.ts';
-import { ScriptedPing } from '../../../test/scripted_ping.ts';
+import { installScriptedPing, type ScriptedPing } from '../../../test/scripted_ping.ts';
 import { installTestPlatform } from '../../../test/test_platform.ts';
 import { HomeTabState } from './home_tab_state.ts';
 
@@ -46,8 +45,7 @@ describe('HomeTabState on screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     installTestPlatform();
-    ping = new ScriptedPing();
-    installPlatform({ ...platform(), ping });
+    ping = installScriptedPing();
     Object.assign(renders, { ping: 0, chart: 0, status: 0 });
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../../core/navigator.ts';
 import { run } from '../../../core/run.ts';
 import { snackBarMessenger } from '../../../core/snack_bar.ts';
 import { AppPreferences } from '../../../data/app_preferences.ts';
@@ -10,6 +11,7 @@ import { platform } from '../../../platform/index.ts';
 import { VPN_STATE_EVENT_CHANNEL } from '../../../platform/ports/channels.ts';
 import { ZERO_TOTALS } from '../../../test/lifetime_totals.ts';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
+import { paths } from '../../paths.ts';
 import { HomeTabState } from './home_tab_state.ts';
 import { UNCONFIRMED_REQUEST_TEXT } from './home/vpn_session.ts';
 
@@ -41,6 +43,8 @@ interface Outcome {
   inbox?: string[];
   /** Notification ids in the shade, newest first. */
   shade?: number[];
+  /** The session history's rows, newest first, as "{duration}s {average}ms". */
+  history?: string[];
   /** The statistics debug lines. */
   lines?: string[];
   snack?: string | null;
@@ -81,6 +85,7 @@ const transitions: Transition[] = [
       requests: ['startVpn', 'stopVpn'],
       inbox: [OFF, ON],
       shade: [201, 200],
+      history: ['60s 30ms'],
       lines: [],
     },
   },
@@ -91,6 +96,7 @@ const transitions: Transition[] = [
       flags: IDLE,
       recorded: {},
       requests: ['startVpn', 'stopVpn'],
+      history: [],
       lines: ['Session too short (59s < 60s). Discarding stats to prevent write spam.'],
     },
   },
@@ -113,6 +119,7 @@ const transitions: Transition[] = [
       sessionRunning: false,
       recorded: { uptimeSeconds: 65, sessionCount: 1, pingSumMs: 1980, pingSampleCount: 66 },
       requests: ['startVpn'],
+      history: ['65s 30ms'],
       inbox: [OFF, ON],
     },
   },
@@ -168,6 +175,7 @@ const transitions: Transition[] = [
       recorded: { uptimeSeconds: 61 + 60, sessionCount: 2, pingSumMs: 3630, pingSampleCount: 121 },
       requests: ['startVpn', 'stopVpn', 'startVpn', 'stopVpn'],
       inbox: [OFF, ON, OFF, ON],
+      history: ['60s 30ms', '61s 30ms'],
     },
   },
   {
@@ -183,12 +191,12 @@ const transitions: Transition[] = [
   {
     name: 'a VPN state read that differs sets the flags only and records nothing',
     steps: ['switch on', 90_000, 'miss events', 'revoke', 'check state', 0],
-    outcome: { flags: IDLE, sessionRunning: true, recorded: {}, inbox: [ON], shade: [200] },
+    outcome: { flags: IDLE, sessionRunning: true, recorded: {}, history: [], inbox: [ON], shade: [200] },
   },
   {
     name: 'disposal records no open session, sends no stop, and stores the playtime',
     steps: ['switch on', 250, 'launch', 0, 70_000, 'dispose', 0],
-    outcome: { recorded: { playtimeSeconds: 70 }, requests: ['startVpn', 'launchGame'] },
+    outcome: { recorded: { playtimeSeconds: 70 }, history: [], requests: ['startVpn', 'launchGame'] },
   },
   {
     name: 'an unconfirmed start gives the switch back after 15 s with a message',
@@ -257,7 +265,8 @@ describe('HomeTabState: the optimization session', () => {
       requests,
       inbox: state._notifications.map((entry) => entry.title ?? ''),
       shade: test.device.shade.posted.map((posted) => posted.id),
-      lines: test.log.debugLines.filter((line) => /^(Session too short|Error recording|Stats sync)/.test(line)),
+      history: (await DatabaseHelper.instance.getRecentVpnSessions(10)).map((row) => `${row.duration_seconds}s ${row.avg_ping_ms}ms`),
+      lines: test.log.debugLines.filter((line) => /^(Session too short|Error recording|Error saving|Stats sync)/.test(line)),
       snack: snackBarMessenger.showing?.text ?? null,
     };
     return Object.fromEntries(Object.keys(outcome).map((key) => [key, all[key as keyof Outcome]]));
@@ -304,6 +313,20 @@ describe('HomeTabState: the optimization session', () => {
       await state._toggleVpn(false);
       expect(order).toEqual(['recorded', 'synced', 'stop sent']);
       expect(sync).toHaveBeenCalledWith(uid);
+    });
+
+    it('logs a failed history write and still records the totals, syncs and sends the stop', async () => {
+      vi.spyOn(DatabaseHelper.instance, 'addVpnSession').mockRejectedValue(new Error('database disk image is malformed'));
+      act['switch on']();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await state._toggleVpn(false);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(requests).toEqual(['startVpn', 'stopVpn']);
+      expect(state._isVpnActive).toBe(false);
+      expect((await StatsService.instance.loadLocal()).sessionCount).toBe(1);
+      expect(test.log.debugLines).toContain('Error saving the session history: database disk image is malformed');
+      const copy = (await test.cloud.listDocuments()).find((document) => document.path === `users/${uid}/stats/vpn_stats`);
+      expect(copy?.data).toMatchObject({ connection_count: 1 });
     });
 
     it('sends the stop within 5 s while offline; the totals reach the cloud once online', async () => {
@@ -400,5 +423,40 @@ describe('HomeTabState: the optimization session', () => {
       expect(state._ping).toBeNull();
       expect(state._pingPoints).toEqual([]);
     });
+  });
+});
+
+describe('HomeTabState: the optimized-apps picker', () => {
+  let state: HomeTabState;
+  const opened: string[] = [];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    installTestPlatform();
+    opened.length = 0;
+    appNavigator.bind({ push: (path) => opened.push(path), goBack: () => undefined, navigateRoot: () => undefined }, paths.dashboard);
+    state = new HomeTabState();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  afterEach(() => {
+    state.unmount();
+    appNavigator.unbind();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { closed: 'the back arrow', result: true, reloads: 1 },
+    { closed: 'the system back', result: undefined, reloads: 0 },
+    { closed: 'any other result', result: false, reloads: 0 },
+  ])('rebuilds the game list only when the picker closes with true: $closed', async ({ result, reloads }) => {
+    const fetchGames = vi.spyOn(state, '_fetchGames');
+    const closed = state._openOptimizedApps();
+    expect(opened).toEqual([paths.appPicker]);
+    appNavigator.pop(result);
+    await closed;
+    expect(fetchGames).toHaveBeenCalledTimes(reloads);
+    expect(state._isLoadingGames).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { appNavigator } from '../../../core/navigator.ts';
 import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { Stopwatch } from '../../../core/stopwatch.ts';
@@ -7,8 +8,10 @@ import type { InboxEntry } from '../../../data/models/inbox_entry.ts';
 import { platform } from '../../../platform/index.ts';
 import type { AppLifecycleState } from '../../../platform/ports/lifecycle.ts';
 import type { PingProcess } from '../../../platform/ports/ping.ts';
+import { paths } from '../../paths.ts';
 import { fetchAnnouncements } from './home/announcements.ts';
 import { fetchGames, loadDefaultGames, mergeUserGames, saveLastSelectedGame } from './home/game_catalogue.ts';
+import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
 import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
 import { type ChartPoint, getMaxY, pausePing, resumePing, startPing } from './home/ping_chart.ts';
@@ -41,6 +44,9 @@ export class HomeTabState extends ScreenState {
   // The inbox (newest first) and the announcements.
   _notifications: readonly InboxEntry[] = [];
   _announcements: readonly Announcement[] = [];
+  /** The bell's inbox dialog and the announcements popup, open on screen. */
+  _isNotificationsDialogOpen = false;
+  _isAnnouncementsPopupOpen = false;
 
   // The live ping.
   _ping: PingProcess | null = null;
@@ -49,6 +55,9 @@ export class HomeTabState extends ScreenState {
   _pingX = 0;
   _pingText = 'N/A';
   _isPingActive = true;
+  _pingProbes: readonly Probe[] = [];
+  _isProbeAfterPause = false;
+  _connectionQuality: ConnectionQuality | null = null;
 
   private readonly session = new VpnSession(this);
   private readonly launch = new GameLaunch(this, this.session);
@@ -118,6 +127,12 @@ export class HomeTabState extends ScreenState {
     await this._fetchGames();
   }
 
+  /** The "Manage Optimized Apps" row: only the picker's back arrow (true) rebuilds the list, the system back does not. */
+  async _openOptimizedApps(): Promise<void> {
+    const result = await appNavigator.push<boolean>(paths.appPicker);
+    if (result === true && this.mounted) await this._reloadGames();
+  }
+
   // The VPN session.
 
   async _toggleVpn(on: boolean): Promise<void> {
@@ -185,12 +200,41 @@ export class HomeTabState extends ScreenState {
     return loadNotifications(this);
   }
 
-  /** "Clear All" in the inbox dialog. */
+  /** The bell: nothing is marked as read. */
+  _showNotificationsDialog(): void {
+    this.setState(() => {
+      this._isNotificationsDialogOpen = true;
+    });
+  }
+
+  /** A tap outside the dialog, or the system back. */
+  _closeNotificationsDialog(): void {
+    this.setState(() => {
+      this._isNotificationsDialogOpen = false;
+    });
+  }
+
+  /** "Clear All" in the inbox dialog: the inbox empties and the dialog closes. */
   _clearNotifications(): void {
     void run(clearNotifications(this), 'clearing the inbox');
+    this._closeNotificationsDialog();
   }
 
   _fetchAnnouncements(): Promise<void> {
     return fetchAnnouncements(this);
+  }
+
+  /** A tap on the announcements card. */
+  _showAnnouncementsPopup(): void {
+    this.setState(() => {
+      this._isAnnouncementsPopupOpen = true;
+    });
+  }
+
+  /** "Close", a tap outside, or the system back. */
+  _closeAnnouncementsPopup(): void {
+    this.setState(() => {
+      this._isAnnouncementsPopupOpen = false;
+    });
   }
 }

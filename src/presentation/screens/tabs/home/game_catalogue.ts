@@ -1,3 +1,4 @@
+import { isMap } from '../../../../core/content_value.ts';
 import { textForm } from '../../../../core/text_form.ts';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
 import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
@@ -16,10 +17,6 @@ export interface CatalogueTab extends TabHost {
   _gameNames: readonly string[];
   _selectedGame: string | null;
   _isLoadingGames: boolean;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

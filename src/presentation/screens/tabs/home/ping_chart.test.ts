@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenState } from '../../../../core/state.ts';
 import { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
-import { installPlatform, platform } from '../../../../platform/index.ts';
 import type { PingProcess } from '../../../../platform/ports/ping.ts';
 import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
-import { ScriptedPing } from '../../../../test/scripted_ping.ts';
+import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
+import type { ConnectionQuality, Probe } from './connection_quality.ts';
 import { type ChartPoint, getMaxY, PING_OPTIONS, PING_TARGET, type PingTab, pausePing, resumePing, startPing } from './ping_chart.ts';
 
 class Tab extends ScreenState implements PingTab {
@@ -18,6 +18,9 @@ class Tab extends ScreenState implements PingTab {
   _isPingActive = true;
   readonly _sessionStopwatch = new Stopwatch();
   _pingSamples: number[] = [];
+  _pingProbes: readonly Probe[] = [];
+  _isProbeAfterPause = false;
+  _connectionQuality: ConnectionQuality | null = null;
   redraws = 0;
 
   override setState(change?: () => void): void {
@@ -38,8 +41,7 @@ describe('the live ping', () => {
 
   beforeEach(() => {
     test = installTestPlatform();
-    ping = new ScriptedPing();
-    installPlatform({ ...platform(), ping });
+    ping = installScriptedPing();
     tab = new Tab();
     tab.mount();
     startPing(tab);
@@ -125,6 +127,31 @@ describe('the live ping', () => {
     expect(tab._pingPoints).toEqual([
       { x: 0, y: 20 },
       { x: 1, y: 21 },
+    ]);
+  });
+
+  it('takes replies, lost probes and error lines into the quality window, not the summary', () => {
+    for (let result = 0; result < 8; result++) ping.reply(20.9);
+    ping.timeout();
+    expect(tab._connectionQuality).toBeNull();
+    ping.emit({ kind: 'error', message: 'From 192.168.1.1 icmp_seq=10 Destination Host Unreachable' });
+    ping.emit({ kind: 'summary', transmitted: 10, received: 8 });
+    expect(tab._pingProbes.map((probe) => probe.ms)).toEqual([20, 20, 20, 20, 20, 20, 20, 20, null, null]);
+    expect(tab._connectionQuality).toEqual({ lossPercent: 20, jitterMs: 0, label: 'Poor' });
+    expect(tab._pingPoints).toHaveLength(11);
+  });
+
+  it('keeps the window over a pause, marks the probe after it, and takes nothing while paused', () => {
+    ping.reply(20);
+    pausePing(tab);
+    ping.runs[0]?.results.emit({ kind: 'timeout', seq: 2 });
+    resumePing(tab);
+    ping.reply(30);
+    ping.reply(31);
+    expect(tab._pingProbes).toEqual([
+      { ms: 20, afterPause: false },
+      { ms: 30, afterPause: true },
+      { ms: 31, afterPause: false },
     ]);
   });
 

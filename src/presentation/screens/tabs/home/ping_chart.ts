@@ -4,6 +4,7 @@ import type { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { PingOptions, PingProcess, PingResult } from '../../../../platform/ports/ping.ts';
+import { addProbe, type ConnectionQuality, connectionQuality, type Probe } from './connection_quality.ts';
 import type { TabHost } from './tab_host.ts';
 
 /** Cloudflare's public DNS resolver: answers pings from anywhere, close by. */
@@ -36,6 +37,12 @@ export interface PingTab extends TabHost {
   _isPingActive: boolean;
   readonly _sessionStopwatch: Stopwatch;
   _pingSamples: number[];
+  /** The last minute of probes, oldest first, kept across pauses. */
+  _pingProbes: readonly Probe[];
+  /** A pause happened since the last probe. */
+  _isProbeAfterPause: boolean;
+  /** Loss, jitter and label of `_pingProbes`; null until ten results are in. */
+  _connectionQuality: ConnectionQuality | null;
 }
 
 function stopMeasuring(tab: PingTab): void {
@@ -71,13 +78,22 @@ function onPingResult(tab: PingTab, result: PingResult): void {
     }
     tab._pingPoints = [...tab._pingPoints, { x: tab._pingX, y }].slice(-PING_WINDOW);
     tab._pingX += 1;
+    if (result.kind !== 'summary') takeProbe(tab, result.kind === 'reply' ? y : null);
   });
+}
+
+/** A reply, or a probe lost: timed out, or answered with an error line (unreachable, no route). */
+function takeProbe(tab: PingTab, ms: number | null): void {
+  tab._pingProbes = addProbe(tab._pingProbes, { ms, afterPause: tab._isProbeAfterPause });
+  tab._isProbeAfterPause = false;
+  tab._connectionQuality = connectionQuality(tab._pingProbes);
 }
 
 /** Stops measuring until resumed; no redraw. */
 export function pausePing(tab: PingTab): void {
   if (!tab._isPingActive) return;
   tab._isPingActive = false;
+  tab._isProbeAfterPause = true;
   stopMeasuring(tab);
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stopwatch } from '../../../../core/stopwatch.ts';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
+import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
 import { StatsService } from '../../../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../../../data/services/stats_sync_service.ts';
 import { platform } from '../../../../platform/index.ts';
@@ -19,6 +20,7 @@ let tab: Tab;
 let uid: string;
 
 const local = async () => ({ ...(await StatsService.instance.loadLocal()) });
+const history = () => DatabaseHelper.instance.getRecentVpnSessions(10);
 const statsLines = () => test.log.debugLines.filter((line) => /^(Session too short|Error recording|Stats sync)/.test(line));
 const cloudCopy = async () => (await test.cloud.listDocuments()).find((document) => document.path === `users/${uid}/stats/vpn_stats`)?.data;
 
@@ -59,6 +61,42 @@ describe('recording a session', () => {
     await runSession(90_000, [30]);
     await Promise.all([saveSessionStats(tab), saveSessionStats(tab)]);
     expect((await local()).sessionCount).toBe(1);
+    expect(await history()).toHaveLength(1);
+  });
+
+  it('writes the session into the history: local times, whole seconds, the average rounded like the totals', async () => {
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 30, 500));
+    await runSession(61_900, [23, 24.5, 25.5]);
+    await saveSessionStats(tab);
+    expect(await history()).toEqual([
+      {
+        id: 1,
+        started_at: '2026-12-31T23:59:30.500',
+        ended_at: '2027-01-01T00:00:32.400',
+        duration_seconds: 61,
+        avg_ping_ms: 25,
+        ping_sum: 74,
+        ping_samples: 3,
+        synced: 0,
+      },
+    ]);
+  });
+
+  it.each([
+    { samples: [], average: 0 },
+    { samples: [2, 3], average: 3 },
+    { samples: [2, 2, 3], average: 2 },
+  ])('stores an average of $average ms for samples $samples', async ({ samples, average }) => {
+    await runSession(60_000, samples);
+    await saveSessionStats(tab);
+    expect((await history()).map((row) => row.avg_ping_ms)).toEqual([average]);
+    expect((await StatsService.instance.loadLocal()).averagePing).toBe(average);
+  });
+
+  it('writes no history for a session under a minute', async () => {
+    await runSession(59_999, [30]);
+    await saveSessionStats(tab);
+    expect(await history()).toEqual([]);
   });
 
   it('keeps a session that starts while the last one is being written apart from it', async () => {

@@ -1,8 +1,11 @@
 import { debugPrint } from '../../../../core/debug_log.ts';
 import { errorText } from '../../../../core/error_text.ts';
+import { localIsoTime } from '../../../../core/local_iso_time.ts';
 import { roundHalfAwayFromZero } from '../../../../core/round.ts';
 import type { Stopwatch } from '../../../../core/stopwatch.ts';
 import { withTimeout } from '../../../../core/timeout.ts';
+import { averagePing } from '../../../../data/models/lifetime_stats.ts';
+import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
 import { StatsService } from '../../../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../../../data/services/stats_sync_service.ts';
 import { platform } from '../../../../platform/index.ts';
@@ -21,13 +24,19 @@ export interface SessionStatsTab {
   readonly _playtimeStopwatch: Stopwatch;
 }
 
-/** Stops the stopwatch and gives its whole seconds, back at zero; null when it was not running. */
-function takeSeconds(stopwatch: Stopwatch): number | null {
+interface Elapsed {
+  readonly milliseconds: number;
+  /** Whole seconds, fraction dropped. */
+  readonly seconds: number;
+}
+
+/** Stops the stopwatch and gives its time, back at zero; null when it was not running. */
+function takeElapsed(stopwatch: Stopwatch): Elapsed | null {
   if (!stopwatch.isRunning) return null;
   stopwatch.stop();
-  const seconds = stopwatch.elapsedSeconds;
+  const elapsed = { milliseconds: stopwatch.elapsedMilliseconds, seconds: stopwatch.elapsedSeconds };
   stopwatch.reset();
-  return seconds;
+  return elapsed;
 }
 
 function signedInUserId(): string | null {
@@ -35,13 +44,15 @@ function signedInUserId(): string | null {
 }
 
 /**
- * Records the timed session, or discards one under a minute; then, for a signed-in
- * player, pushes the totals to the cloud. The stopwatch is read before the first wait, so
- * the switch and the stop event that follows it record a session once.
+ * Records the timed session into the totals and the history, or discards one under a minute;
+ * then, for a signed-in player, pushes the totals to the cloud. The stopwatch is read before
+ * the first wait, so the switch and the stop event that follows it record a session once.
  */
 export async function saveSessionStats(tab: SessionStatsTab): Promise<void> {
-  const seconds = takeSeconds(tab._sessionStopwatch);
-  if (seconds === null) return;
+  const endedAt = new Date();
+  const elapsed = takeElapsed(tab._sessionStopwatch);
+  if (elapsed === null) return;
+  const { seconds } = elapsed;
   // Taken now: a session started while this one is still being written keeps its own samples.
   const samples = tab._pingSamples;
   tab._pingSamples = [];
@@ -56,6 +67,18 @@ export async function saveSessionStats(tab: SessionStatsTab): Promise<void> {
   } catch (error) {
     debugPrint(`Error recording session: ${errorText(error)}`);
   }
+  try {
+    await DatabaseHelper.instance.addVpnSession({
+      started_at: localIsoTime(new Date(endedAt.getTime() - elapsed.milliseconds)),
+      ended_at: localIsoTime(endedAt),
+      duration_seconds: seconds,
+      avg_ping_ms: averagePing(pingSum, samples.length),
+      ping_sum: pingSum,
+      ping_samples: samples.length,
+    });
+  } catch (error) {
+    debugPrint(`Error saving the session history: ${errorText(error)}`);
+  }
   const userId = signedInUserId();
   if (userId === null) return;
   try {
@@ -67,8 +90,8 @@ export async function saveSessionStats(tab: SessionStatsTab): Promise<void> {
 
 /** Adds the whole seconds played since the launch to the stored playtime. */
 export async function persistPlaytimeIfRunning(tab: SessionStatsTab): Promise<void> {
-  const seconds = takeSeconds(tab._playtimeStopwatch);
-  if (seconds !== null && seconds > 0) await StatsService.instance.addPlaytime(seconds);
+  const seconds = takeElapsed(tab._playtimeStopwatch)?.seconds ?? 0;
+  if (seconds > 0) await StatsService.instance.addPlaytime(seconds);
 }
 
 /** Pushes (or restores) the totals for a signed-in player. */

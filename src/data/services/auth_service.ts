@@ -1,0 +1,131 @@
+import { debugPrint } from '../../core/debug_log.ts';
+import { errorText } from '../../core/error_text.ts';
+import { singleton } from '../../core/singletons.ts';
+import type { ErrorListener, Stream, Unsubscribe } from '../../core/stream.ts';
+import { withTimeout } from '../../core/timeout.ts';
+import { platform } from '../../platform/index.ts';
+import type { AuthUser } from '../../platform/ports/auth.ts';
+import { AppPreferences } from '../app_preferences.ts';
+import { UserModel } from '../models/user_model.ts';
+import { DatabaseHelper } from './database_helper.ts';
+import { NotificationService } from './notification_service.ts';
+
+/**
+ * How long a sign-in waits for each of the user document's read and write. Offline the
+ * write never settles (it waits in the client's queue), and the player would wait on a
+ * spinner for good.
+ */
+export const USER_DOCUMENT_TIMEOUT_MS = 10_000;
+
+/** What the user document is made from: the signed-in account's id, e-mail and display name. */
+export type SignedInUser = Pick<AuthUser, 'uid' | 'email' | 'displayName'>;
+
+const userPath = (uid: string) => `users/${uid}`;
+
+/**
+ * The signed-in user's document as a stream, its creation and refresh after each sign-in,
+ * and signing out. One instance for the process: `new AuthService()` returns it.
+ */
+export class AuthService {
+  private static readonly single = singleton(() => new AuthService());
+
+  constructor() {
+    return AuthService.single.adopt(this);
+  }
+
+  /** The signed-in account, or null: the present state first, then each sign-in and sign-out. */
+  get authStateChanges(): Stream<AuthUser | null> {
+    return platform().auth.authStateChanges();
+  }
+
+  /**
+   * The document of the account signed in now, as a UserModel (null while there is no
+   * account, or no document). On each change of account the previous document stops being
+   * followed first. A failed snapshot or an unreadable document is an error event; the
+   * following stays in place.
+   */
+  get userModelStream(): Stream<UserModel | null> {
+    return {
+      subscribe: (listener, onError) => {
+        const fail: ErrorListener = onError ?? ((error) => debugPrint(`User document stream error: ${errorText(error)}`));
+        let following: Unsubscribe | null = null;
+        const stopFollowing = () => {
+          following?.();
+          following = null;
+        };
+        const stopAuth = this.authStateChanges.subscribe((user) => {
+          stopFollowing();
+          if (user === null) {
+            listener(null);
+            return;
+          }
+          following = platform().documents.onSnapshot(
+            userPath(user.uid),
+            (snapshot) => {
+              let model: UserModel | null;
+              try {
+                model = snapshot.exists && snapshot.data !== undefined ? UserModel.fromMap(snapshot.data) : null;
+              } catch (error) {
+                fail(error);
+                return;
+              }
+              listener(model);
+            },
+            fail,
+          );
+        }, fail);
+        return () => {
+          stopAuth();
+          stopFollowing();
+        };
+      },
+    };
+  }
+
+  /**
+   * Creates the user document at the account's first sign-in, or refreshes its e-mail, name and
+   * last activity. `displayName`, when given (an empty text counts), names the account; else its
+   * display name does, else "User". Failures, a time-out included, reach the caller.
+   */
+  async syncUserToFirestore(user: SignedInUser, { displayName }: { displayName?: string } = {}): Promise<void> {
+    const documents = platform().documents;
+    const path = userPath(user.uid);
+    const existing = await withTimeout(documents.get(path), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
+    const name = displayName ?? user.displayName ?? 'User';
+    const email = user.email ?? '';
+    const now = documents.serverTimestamp();
+    const write = existing.exists
+      ? documents.update(path, { lastActive: now, email, name })
+      : documents.set(path, { uid: user.uid, email, name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now });
+    await withTimeout(write, USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
+  }
+
+  /**
+   * Signs out of Google (failures ignored), then of Firebase Authentication, clears every
+   * preference, empties the session history and cancels the posted notifications (failures
+   * of these last two logged and ignored). Navigates nowhere.
+   */
+  async signOut(): Promise<void> {
+    const { googleSignIn, auth } = platform();
+    try {
+      if (await googleSignIn.isSignedIn()) {
+        await googleSignIn.signOut();
+        await googleSignIn.disconnect();
+      }
+    } catch (error) {
+      debugPrint(`Google sign-out failed, signing out of Firebase anyway: ${errorText(error)}`);
+    }
+    await auth.signOut();
+    await (await AppPreferences.open()).clear();
+    try {
+      await DatabaseHelper.instance.clearVpnSessions();
+    } catch (error) {
+      debugPrint(`Clearing the session history at sign-out failed: ${errorText(error)}`);
+    }
+    try {
+      await NotificationService.instance.cancelAll();
+    } catch (error) {
+      debugPrint(`Cancelling the notifications at sign-out failed: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { errorText } from '../../../core/error_text.ts';
+import { showSnackBar } from '../../../core/snack_bar.ts';
+import { ScreenState } from '../../../core/state.ts';
+import { TextEditingController } from '../../../core/text_editing_controller.ts';
+import { TimeoutError, withTimeout } from '../../../core/timeout.ts';
+import { platform } from '../../../platform/index.ts';
+import type { AuthUser } from '../../../platform/ports/auth.ts';
+
+/** Offline, a write waits for the network; the player waits this long for an answer. */
+export const FEEDBACK_TIMEOUT_MS = 10_000;
+
+function failureText(error: unknown): string {
+  const text = `Failed to send feedback: ${errorText(error)}`;
+  // The write stays queued and may still land, so the player decides whether to send again.
+  return error instanceof TimeoutError ? `${text} It may still arrive once the connection is back.` : text;
+}
+
+export class ContactUsPageState extends ScreenState {
+  readonly _descriptionController = new TextEditingController();
+  _name = '';
+  _email = '';
+  /** The account signed in when the page opened; later sign-ins and sign-outs are not followed. */
+  _user: AuthUser | null = null;
+  _isSending = false;
+
+  override initState(): void {
+    this._loadUserProfile();
+  }
+
+  _loadUserProfile(): void {
+    const user = platform().auth.currentUser();
+    const displayName = user?.displayName ?? '';
+    this.setState(() => {
+      this._user = user;
+      this._name = displayName.trim() === '' ? 'User' : displayName;
+      this._email = user?.email ?? '';
+    });
+  }
+
+  /** One message at a time; nothing happens without an account or a description. */
+  async _sendMessage(): Promise<void> {
+    const description = this._descriptionController.text.trim();
+    const user = this._user;
+    if (user === null || description === '' || this._isSending) return;
+    this.setState(() => {
+      this._isSending = true;
+    });
+    const documents = platform().documents;
+    const feedback = {
+      userId: user.uid,
+      name: this._name.trim(),
+      email: this._email.trim(),
+      description,
+      createdAt: documents.serverTimestamp(),
+    };
+    try {
+      await withTimeout(documents.add('Feedback', feedback), FEEDBACK_TIMEOUT_MS, 'Sending feedback');
+      if (!this.mounted) return;
+      this._descriptionController.text = '';
+      showSnackBar({ text: 'Feedback sent successfully!', background: 'accent' });
+    } catch (error) {
+      if (this.mounted) showSnackBar({ text: failureText(error), background: 'danger' });
+    } finally {
+      this.setState(() => {
+        this._isSending = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { type CSSProperties, memo } from 'react';
+import { cssColor } from '../../../../core/theme/theme_provider.ts';
+import { useScreenValue } from '../../../../core/use_screen_state.ts';
+import { GlassContainer } from '../../../widgets/glass_container.tsx';
+import type { HomeTabState } from '../home_tab_state.ts';
+import { QUALITY_COLORS, QUALITY_SEPARATOR, qualityFigures, sameQuality } from './connection_quality.ts';
+import { LatencyChart } from './latency_chart.tsx';
+
+const NUMERIC_DATA_STYLE: CSSProperties = Object.freeze({
+  fontFamily: "'Orbitron', sans-serif",
+  color: cssColor('accent'),
+  fontSize: 24,
+  fontWeight: 700,
+});
+
+/** The style of numeric readouts. */
+export function _numericDataStyle(): CSSProperties {
+  return NUMERIC_DATA_STYLE;
+}
+
+const PingReadout = memo(function PingReadout({ state }: { state: HomeTabState }) {
+  const text = useScreenValue(state, (s) => s._pingText);
+  return (
+    <span className="q-latency__value" style={_numericDataStyle()}>
+      {text}
+    </span>
+  );
+});
+
+/** Loss, jitter and the label under the chart; it redraws with the chart, and only when a figure changes. */
+const QualityLine = memo(function QualityLine({ state }: { state: HomeTabState }) {
+  const quality = useScreenValue(state, (s) => s._connectionQuality, sameQuality);
+  return (
+    <p className="q-latency__quality">
+      <span>{qualityFigures(quality)}</span>
+      {quality !== null && (
+        <>
+          <span>{QUALITY_SEPARATOR}</span>
+          <span className="q-latency__quality-label" style={{ color: cssColor(QUALITY_COLORS[quality.label]) }}>
+            {quality.label}
+          </span>
+        </>
+      )}
+    </p>
+  );
+});
+
+/** "Ping Delay" with the latest result, over the chart and the quality line; a result redraws only these. */
+export const LatencyPanel = memo(function LatencyPanel({ state }: { state: HomeTabState }) {
+  return (
+    <GlassContainer padding={20}>
+      <div className="q-latency__row">
+        <span className="q-latency__label">Ping Delay</span>
+        <PingReadout state={state} />
+      </div>
+      <LatencyChart state={state} />
+      <QualityLine state={state} />
+    </GlassContainer>
+  );
+});
