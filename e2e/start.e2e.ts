@@ -82,6 +82,8 @@ describe('start-up', () => {
       await page.reload();
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
       expect(center(await page.getByAltText('Quenvira').boundingBox())).toEqual(launchCenter);
+      // It goes in a frame after the splash's, and frames follow the page clock.
+      await page.clock.resume();
       await page.locator('#q-launch').waitFor({ state: 'detached' });
     }));
 });
