@@ -8,6 +8,10 @@ import { serveDirectory } from '../e2e/static_server.ts';
 import { bootScenario } from './boot.ts';
 import { androidSection, buildApp, buildBaseline, measureAndroidBundle } from './builds.ts';
 import { ServedFiles } from './files.ts';
+import { inboxScenario } from './inbox.ts';
+import { pickerScenario } from './picker.ts';
+import { pingTickScenario } from './ping_tick.ts';
+import { soakScenario } from './soak.ts';
 import { markdownTable, type Section, textTable } from './report.ts';
 import { CPU_THROTTLING, type Scenario, type Subject, VIEWPORT } from './scenario.ts';
 import { pairedRuns } from './stats.ts';
@@ -23,20 +27,30 @@ interface Measured {
 
 /** Runs one scenario in paired runs over the subjects that take part in it. */
 function runner<Result>(scenario: Scenario<Result>) {
-  return async (browser: Browser, subjects: readonly Subject[], pairs: number): Promise<Measured> => {
+  const run = async (browser: Browser, subjects: readonly Subject[], pairs: number): Promise<Measured> => {
     const taking = subjects.filter((subject) => scenario.subjects.includes(subject.name));
-    console.log(`${scenario.title}: ${pairs} ${taking.length > 1 ? 'pairs' : 'runs'} …`);
-    const runs = await pairedRuns(taking, pairs, (subject) => scenario.run(browser, subject));
+    const count = scenario.runs ?? pairs;
+    console.log(`${scenario.title}: ${count} ${taking.length > 1 ? 'pairs' : count === 1 ? 'run' : 'runs'} …`);
+    const runs = await pairedRuns(taking, count, (subject) => scenario.run(browser, subject));
     return { sections: scenario.sections(runs), details: scenario.details === undefined ? {} : { [scenario.title]: scenario.details(runs) } };
   };
+  return { title: scenario.title, run };
 }
 
-/**
- * What one run measures, in this order. The rows of the home tab's ping tick, the inbox, the
- * optimized-apps picker and the long soak join here as scenarios of their own once those
- * screens are built; each runs on the app alone.
- */
-const SCENARIOS = [runner(bootScenario)];
+/** What one run measures, in this order; all but the boot run on the app alone. */
+const SCENARIOS = [runner(bootScenario), runner(pingTickScenario), runner(inboxScenario), runner(pickerScenario), runner(soakScenario)];
+const ANDROID = 'Android';
+
+/** `--only boot,picker`: just those rows (by title, any case), for work on one of them. */
+function onlyFrom(args: readonly string[]): (title: string) => boolean {
+  const index = args.indexOf('--only');
+  if (index === -1) return () => true;
+  const wanted = new Set((args[index + 1] ?? '').toLowerCase().split(','));
+  const known = [...SCENARIOS.map((scenario) => scenario.title), ANDROID].map((title) => title.toLowerCase());
+  const unknown = [...wanted].filter((title) => !known.includes(title));
+  if (unknown.length > 0) throw new Error(`--only takes some of: ${known.join(', ')} (not ${unknown.join(', ')}).`);
+  return (title) => wanted.has(title.toLowerCase());
+}
 
 function pairsFrom(args: readonly string[]): number {
   const index = args.indexOf('--pairs');
@@ -46,9 +60,10 @@ function pairsFrom(args: readonly string[]): number {
   return pairs;
 }
 
-async function runScenarios(browser: Browser, subjects: readonly Subject[], pairs: number): Promise<Measured> {
+async function runScenarios(browser: Browser, subjects: readonly Subject[], pairs: number, only: (title: string) => boolean): Promise<Measured> {
   const measured: Measured = { sections: [], details: {} };
-  for (const run of SCENARIOS) {
+  for (const { title, run } of SCENARIOS) {
+    if (!only(title)) continue;
     const { sections, details } = await run(browser, subjects, pairs);
     measured.sections.push(...sections);
     Object.assign(measured.details, details);
@@ -63,6 +78,7 @@ async function runScenarios(browser: Browser, subjects: readonly Subject[], pair
  */
 export async function main(args: readonly string[]): Promise<void> {
   const pairs = pairsFrom(args);
+  const only = onlyFrom(args);
   const loadAtStart = loadavg();
   const started = new Date();
   mkdirSync(OUTPUT, { recursive: true });
@@ -86,6 +102,7 @@ export async function main(args: readonly string[]): Promise<void> {
         { name: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page' },
       ],
       pairs,
+      only,
     );
   } finally {
     await browser.close();
@@ -93,9 +110,12 @@ export async function main(args: readonly string[]): Promise<void> {
     await baselineServer.close();
   }
 
-  console.log('Building for Android …');
-  const android = await measureAndroidBundle();
-  const sections = [...measured.sections, androidSection(android)];
+  let android = null;
+  if (only(ANDROID)) {
+    console.log('Building for Android …');
+    android = await measureAndroidBundle();
+  }
+  const sections = android === null ? measured.sections : [...measured.sections, androidSection(android)];
 
   const loadAtEnd = loadavg();
   const chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();

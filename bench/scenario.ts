@@ -22,6 +22,8 @@ export interface Subject {
 export interface Scenario<Result> {
   title: string;
   subjects: ReadonlyArray<Subject['name']>;
+  /** Runs of its own where one long run is the measurement; otherwise the run's pair count. */
+  runs?: number;
   /** One measurement of one subject, in a browser context of its own. */
   run(browser: Browser, subject: Subject): Promise<Result>;
   /** The table sections made from every run, by subject in run order. */

@@ -21,3 +21,10 @@ export async function pairedRuns<S extends { name: string }, R>(
   }
   return results;
 }
+
+/** The nearest-rank percentile. */
+export function percentile(values: readonly number[], rank: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((rank / 100) * sorted.length) - 1)] as number;
+}

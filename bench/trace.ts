@@ -106,3 +106,21 @@ export function analyseBootTrace(events: TraceEvent[], mark: string, markMs: num
     workerCpuMs: workerCpu / 1000,
   };
 }
+
+/**
+ * The main thread's time inside tasks between each pair of consecutive marks named `mark`
+ * (milliseconds, one figure per interval): script, style, layout and paint alike.
+ */
+export function mainThreadTaskTime(events: TraceEvent[], mark: string): number[] {
+  const marks = events.filter((event) => event.name === mark && event.cat.includes('blink.user_timing')).sort((a, b) => a.ts - b.ts);
+  const first = marks[0];
+  if (first === undefined) throw new Error(`The trace holds no "${mark}" mark.`);
+  const main = events.filter((event) => event.pid === first.pid && event.tid === first.tid);
+  const figures: number[] = [];
+  for (let index = 1; index < marks.length; index++) {
+    const from = (marks[index - 1] as TraceEvent).ts;
+    const to = (marks[index] as TraceEvent).ts;
+    figures.push(mergedLength(clipped(main, TASK_EVENTS, from, to)) / 1000);
+  }
+  return figures;
+}
