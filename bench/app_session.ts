@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { passSplash, settled } from '../e2e/app.ts';
+import type { Drawn } from './in_page.ts';
 import { CPU_THROTTLING, type Subject, VIEWPORT } from './scenario.ts';
 
 /** The app's stored preference keys, as the browser build keeps them. */
@@ -57,14 +58,14 @@ export function throttle(cdp: CDPSession): Promise<unknown> {
   return cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
 }
 
-/** Milliseconds from the latest input the page saw until `drawn` resolved. */
-export async function sinceInput(page: Page, drawn: Promise<number>): Promise<number> {
-  const at = await drawn;
+/** Milliseconds from the latest input the page saw until the element was drawn, and from its entry into the document. */
+export async function sinceInput(page: Page, drawn: Promise<Drawn>): Promise<{ fromInput: number; fromInserted: number }> {
+  const { insertedAt, drawnAt } = await drawn;
   const inputAt = await page.evaluate(() => window.__benchInputAt ?? Number.NaN);
-  return at - inputAt;
+  return { fromInput: drawnAt - inputAt, fromInserted: drawnAt - insertedAt };
 }
 
 /** Starts watching for the element to be drawn; the returned promise settles once it is. */
-export function whenDrawn(page: Page, selector: string, text: string): Promise<number> {
+export function whenDrawn(page: Page, selector: string, text: string): Promise<Drawn> {
   return page.evaluate(([css, words]) => (window.__benchDrawn as NonNullable<Window['__benchDrawn']>)(css, words), [selector, text] as const);
 }

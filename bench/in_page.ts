@@ -1,3 +1,8 @@
+export interface Drawn {
+  insertedAt: number;
+  drawnAt: number;
+}
+
 /** What the in-page helpers leave on `window` for the harness to read. */
 declare global {
   interface Window {
@@ -6,10 +11,11 @@ declare global {
     /** Each write of a watched storage key: how long `setItem` took, in milliseconds. */
     __benchWrites?: number[];
     /**
-     * Resolves with the time the first shown element matching `selector` whose text is `text`
-     * has been painted: the frame that finds it, then the task after that frame.
+     * Watches for the first element matching `selector` whose text is `text`: when it entered
+     * the document, and when it has been painted shown (the frame that finds it, then the
+     * task after that frame).
      */
-    __benchDrawn?: (selector: string, text: string) => Promise<number>;
+    __benchDrawn?: (selector: string, text: string) => Promise<Drawn>;
   }
 }
 
@@ -38,17 +44,26 @@ export function installInPageTimers({ watchedKey }: { watchedKey: string }): voi
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
   };
+  const matching = (selector: string, text: string) => [...document.querySelectorAll(selector)].filter((element) => element.textContent?.trim() === text);
   window.__benchDrawn = (selector, text) =>
     new Promise((resolve) => {
+      let insertedAt = Number.NaN;
+      // Mutation callbacks run in the task that changed the document, before any frame is drawn.
+      const observer = new MutationObserver(() => {
+        if (matching(selector, text).length === 0) return;
+        insertedAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
       const frame = () => {
-        const found = [...document.querySelectorAll(selector)].some((element) => element.textContent?.trim() === text && shown(element));
-        if (!found) {
+        if (!matching(selector, text).some(shown)) {
           requestAnimationFrame(frame);
           return;
         }
+        observer.disconnect();
         // A message posted from the frame's callback is handled once that frame has been produced.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => resolve({ insertedAt, drawnAt: performance.now() });
         channel.port2.postMessage(null);
       };
       requestAnimationFrame(frame);

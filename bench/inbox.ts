@@ -20,7 +20,7 @@ function seededInbox(): string {
   return stringPreference(JSON.stringify(entries));
 }
 
-type Figures = Record<'firstRow' | 'newEntry' | 'storedWrite', number>;
+type Figures = Record<'firstRow' | 'newEntry' | 'newEntryFromTap' | 'storedWrite', number>;
 
 /**
  * The inbox dialog holding 10,000 entries: from the tap on the bell to its first row drawn,
@@ -41,10 +41,10 @@ async function inboxRun(browser: Browser, subject: Subject): Promise<Figures> {
 
     const opened = whenDrawn(page, ROW_TITLE, 'Traffic Shaping Enabled');
     await page.getByRole('button', { name: 'Notifications' }).click();
-    const firstRow = await sinceInput(page, opened);
+    const firstRow = (await sinceInput(page, opened)).fromInput;
 
     const writesBefore = await page.evaluate(() => window.__benchWrites?.length ?? 0);
-    let newEntry = Number.NaN;
+    let newEntry = { fromInput: Number.NaN, fromInserted: Number.NaN };
     await inPanel(page, async (panel) => {
       const added = whenDrawn(panel, ROW_TITLE, 'Traffic Shaping Disabled');
       await panel.getByRole('button', { name: 'Revoke VPN from outside' }).click();
@@ -52,7 +52,7 @@ async function inboxRun(browser: Browser, subject: Subject): Promise<Figures> {
     });
     await page.waitForFunction((count) => (window.__benchWrites?.length ?? 0) > count, writesBefore);
     const storedWrite = await page.evaluate((count) => window.__benchWrites?.[count] ?? Number.NaN, writesBefore);
-    return { firstRow, newEntry, storedWrite };
+    return { firstRow, newEntryFromTap: newEntry.fromInput, newEntry: newEntry.fromInserted, storedWrite };
   } finally {
     await app.close();
   }
@@ -60,7 +60,8 @@ async function inboxRun(browser: Browser, subject: Subject): Promise<Figures> {
 
 const INBOX_METRICS: Metric[] = [
   { key: 'firstRow', label: `bell tapped → first row drawn, ${HELD} entries`, unit: 'ms' },
-  { key: 'newEntry', label: 'new entry → its row drawn (from the tap that adds it)', unit: 'ms' },
+  { key: 'newEntry', label: "new entry's row in the document → drawn", unit: 'ms' },
+  { key: 'newEntryFromTap', label: 'the tap that adds it (revoking the VPN) → its row drawn', unit: 'ms' },
   { key: 'storedWrite', label: 'the whole inbox stored (localStorage write)', unit: 'ms' },
 ];
 

@@ -48,7 +48,7 @@ async function pickerRun(browser: Browser, subject: Subject): Promise<Figures> {
       const expected = counts.replace(`${INSTALLED} installed`, `${countAfter(typed)} installed`);
       const drawn = whenDrawn(page, counter, expected);
       await page.keyboard.press(key);
-      keystrokes.push(await sinceInput(page, drawn));
+      keystrokes.push((await sinceInput(page, drawn)).fromInput);
     }
     return { keystroke: median(keystrokes), openList };
   } finally {

@@ -10,7 +10,7 @@ export interface TraceEvent {
   dur?: number;
   /** Thread CPU time of a complete event, in microseconds. */
   tdur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
 /** Events that run JavaScript (or compile it) on a thread; nested ones overlap and are merged. */
@@ -108,11 +108,12 @@ export function analyseBootTrace(events: TraceEvent[], mark: string, markMs: num
 }
 
 /**
- * The main thread's time inside tasks between each pair of consecutive marks named `mark`
- * (milliseconds, one figure per interval): script, style, layout and paint alike.
+ * The main thread's time inside tasks between each pair of consecutive `console.timeStamp(mark)`
+ * (milliseconds, one figure per interval): script, style, layout and paint alike. A time stamp,
+ * since a page clock stands in for `performance` and its marks.
  */
 export function mainThreadTaskTime(events: TraceEvent[], mark: string): number[] {
-  const marks = events.filter((event) => event.name === mark && event.cat.includes('blink.user_timing')).sort((a, b) => a.ts - b.ts);
+  const marks = events.filter((event) => event.name === 'TimeStamp' && event.args?.data?.message === mark).sort((a, b) => a.ts - b.ts);
   const first = marks[0];
   if (first === undefined) throw new Error(`The trace holds no "${mark}" mark.`);
   const main = events.filter((event) => event.pid === first.pid && event.tid === first.tid);
