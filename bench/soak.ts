@@ -30,7 +30,11 @@ async function soakRun(browser: Browser, subject: Subject): Promise<Figures> {
     // The chart's window fills in its first minutes; the start is read once it is full.
     await page.clock.runFor(10 * 60_000);
     const start = await collectedHeap(cdp);
-    for (let hour = 0; hour < HOURS; hour++) await page.clock.runFor(HOUR_MS);
+    const began = Date.now();
+    for (let hour = 1; hour <= HOURS; hour++) {
+      await page.clock.runFor(HOUR_MS);
+      if (hour % 6 === 0) console.log(`  ${hour} simulated hours in ${Math.round((Date.now() - began) / 1000)} s`);
+    }
     const end = await collectedHeap(cdp);
     return { start, end, growth: end - start };
   } finally {
