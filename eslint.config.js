@@ -44,7 +44,7 @@ function layer(files, patterns, ignores = []) {
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-android', 'android', 'node_modules', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-android', 'android', 'node_modules', 'coverage', 'bench-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -69,6 +69,8 @@ export default tseslint.config(
   layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|simulated\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
   // Tests may reach across layers (the test platform builds adapters); build tooling stays out.
   layer(['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts', 'src/test/**/*.{ts,tsx}', 'src/*.d.ts'], [SCRIPTS]),
+  // The benchmark is a command-line tool: its table goes to the console.
+  { files: ['bench/**/*.{ts,mjs}'], languageOptions: { globals: globals.node }, rules: { 'no-console': 'off' } },
   {
     files: ['scripts/**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

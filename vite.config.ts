@@ -3,16 +3,17 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings } from './scripts/firebase_config.ts';
+import { ionicPureComponents, ionicTreeshake } from './scripts/ionic_treeshake.ts';
+import { platformPreload } from './scripts/platform_preload.ts';
+import { sqliteBoot } from './scripts/sqlite_boot.ts';
 import { themeStylesheet } from './scripts/theme_stylesheet.ts';
-import { wasmPreload } from './scripts/wasm_preload.ts';
 
-const IONIC_JS = /[\\/]node_modules[\\/]@ionic[\\/](react|core|react-router)[\\/].*\.[cm]?js$/;
 const IONIC_DEPS = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
 
 export default defineConfig(({ mode }) => {
   const android = mode === 'android';
-  // e2e journeys always run on the embedded defaults, whatever a developer has configured.
-  const firebase = mode === 'e2e' ? null : readFirebaseSettings(process.cwd(), loadEnv(mode, process.cwd(), 'VITE_'));
+  // e2e journeys and benchmarks always run on the embedded defaults, whatever a developer has configured.
+  const firebase = mode === 'e2e' || mode === 'bench' ? null : readFirebaseSettings(process.cwd(), loadEnv(mode, process.cwd(), 'VITE_'));
   if (android && firebase === null) {
     throw new Error(
       'The Android build needs a Firebase configuration: copy firebase.config.example.json to firebase.config.json ' +
@@ -20,7 +21,9 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [react(), themeStylesheet(), entryChunkReport(), wasmPreload()],
+    plugins: [react(), ionicPureComponents(), themeStylesheet(), entryChunkReport(), sqliteBoot(!android), platformPreload(!android)],
+    // The SQLite worker is an ES module, in development as in the build.
+    worker: { format: 'es' },
     define: {
       // Simulated device and local cloud are compiled out of the Android build.
       __EMBEDDED__: JSON.stringify(!android),
@@ -31,8 +34,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {
-        // Ionic declares no sideEffects, so without this every component ships.
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_JS.test(id) },
+        treeshake: ionicTreeshake,
         // sql.js's loader names Node's fs/path/crypto for its Node branch, which never runs in a page.
         onLog(level, log, handler) {
           if (log.message.includes('externalized for browser compatibility') && log.message.includes('sql.js')) return;
@@ -50,7 +52,6 @@ export default defineConfig(({ mode }) => {
             name: 'node',
             environment: 'node',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-            benchmark: { include: ['bench/**/*.bench.ts'] },
             setupFiles: ['src/test/setup_node.ts'],
           },
         },
@@ -61,7 +62,6 @@ export default defineConfig(({ mode }) => {
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx'],
-            benchmark: { include: ['bench/**/*.bench.tsx'] },
             setupFiles: ['src/test/setup_dom.ts'],
             server: { deps: { inline: IONIC_DEPS } },
           },

@@ -66,4 +66,24 @@ describe('start-up', () => {
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
       expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
     }));
+
+  it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', () =>
+    withApp(async ({ page }) => {
+      const launch = page.locator('#q-launch img');
+      await page.route(/\.js$/, (route) => route.abort());
+      await page.reload();
+      await expect.poll(() => launch.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+      const center = (box: { x: number; y: number; width: number; height: number } | null) =>
+        box && { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      const launchCenter = center(await launch.boundingBox());
+      expect(await page.locator('#q-launch').textContent()).toBe('');
+
+      await page.unroute(/\.js$/);
+      await page.reload();
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+      expect(center(await page.getByAltText('Quenvira').boundingBox())).toEqual(launchCenter);
+      // It goes in a frame after the splash's, and frames follow the page clock.
+      await page.clock.resume();
+      await page.locator('#q-launch').waitFor({ state: 'detached' });
+    }));
 });

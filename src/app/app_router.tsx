@@ -2,6 +2,8 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
+import { firstScreenDrawn } from '../core/first_screen.ts';
+import { idle } from '../core/idle.ts';
 import { appNavigator } from '../core/navigator.ts';
 import { run } from '../core/run.ts';
 import { platform } from '../platform/index.ts';
@@ -41,7 +43,13 @@ function disposedOnPop(path: string): string {
 /** The navigator: an in-memory route stack that always starts at the splash screen. */
 export function AppRouter() {
   useEffect(() => {
-    void run(preloadScreens(), 'preloading screens');
+    // The next screens' code is fetched while the splash shows, once it is up: never ahead of it.
+    void run(
+      firstScreenDrawn('placed')
+        .then(idle)
+        .then(preloadScreens),
+      'preloading screens',
+    );
   }, []);
   return (
     <IonReactMemoryRouter initialEntries={[ROOT_PATH]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>

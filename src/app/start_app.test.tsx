@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../test/test_platform.ts';
@@ -50,18 +50,25 @@ describe('startApp', () => {
     expect(consoleError).toHaveBeenCalledWith(failure);
   });
 
-  it('mounts the start-up root and the control panel with the platform it chose', async () => {
+  it('mounts the start-up root, then the control panel with the platform it chose once the splash is up', async () => {
+    const splashWhenLoaded: boolean[] = [];
     const mountControlPanel = vi.fn();
-    const begin = start({ loadControlPanel: () => Promise.resolve({ mountControlPanel }) });
+    const begin = start({
+      loadControlPanel: () => {
+        splashWhenLoaded.push(screen.queryByText('QUENVIRA') !== null);
+        return Promise.resolve({ mountControlPanel });
+      },
+    });
     root = await startApp(container, begin);
     expect(await screen.findByText('INITIALIZING QOS ENGINE...')).toBeTruthy();
-    expect(mountControlPanel).toHaveBeenCalledWith('parts', 'Simulated device · Local cloud');
+    await waitFor(() => expect(mountControlPanel).toHaveBeenCalledWith('parts', 'Simulated device · Local cloud'));
+    expect(splashWhenLoaded).toEqual([true]);
     expect(begin.hideLaunchScreen).not.toHaveBeenCalled();
   });
 
   it('starts the app without the control panel when it cannot be loaded', async () => {
     root = await startApp(container, start({ loadControlPanel: () => Promise.reject(new Error('chunk failed')) }));
     expect(await screen.findByText('INITIALIZING QOS ENGINE...')).toBeTruthy();
-    expect(test.log.warnLines).toEqual(['The control panel could not be mounted: chunk failed']);
+    await waitFor(() => expect(test.log.warnLines).toEqual(['The control panel could not be mounted: chunk failed']));
   });
 });

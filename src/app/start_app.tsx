@@ -2,7 +2,11 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { errorText } from '../core/error_text.ts';
+import { firstScreenDrawn } from '../core/first_screen.ts';
+import { idle } from '../core/idle.ts';
+import { run } from '../core/run.ts';
 import { installPlatform, type Platform } from '../platform/index.ts';
+import { removeLaunchImage } from './launch_image.ts';
 import { checkPlugins } from './plugin_check.ts';
 import { StartupFailure } from './startup_failure.tsx';
 import { type RootSources, StartupRoot } from './startup_root.tsx';
@@ -21,9 +25,23 @@ export interface AppStart<Parts> {
   loadControlPanel: (() => Promise<{ mountControlPanel: (parts: Parts, label: string) => void }>) | null;
 }
 
+/** The panel is a developer's tool: it comes once the first screen is up and the page is idle, and the app runs without it. */
+async function mountControlPanelLater<Parts>(start: AppStart<Parts>, ports: Platform, embedded: Parts): Promise<void> {
+  if (start.loadControlPanel === null) return;
+  await firstScreenDrawn('placed');
+  await idle();
+  try {
+    const { mountControlPanel } = await start.loadControlPanel();
+    mountControlPanel(embedded, `${ports.deviceLabel} · ${ports.cloudLabel}`);
+  } catch (error) {
+    ports.log.warn(`The control panel could not be mounted: ${errorText(error)}`);
+  }
+}
+
 /**
  * Chooses the platform and mounts the start-up root in the container. When no platform can
- * be had, the container shows why instead. Resolves with the mounted root.
+ * be had, the container shows why instead. Resolves with the mounted root; the control
+ * panel follows once the first screen is up.
  */
 export async function startApp<Parts>(container: HTMLElement, start: AppStart<Parts>): Promise<Root> {
   let selected: { ports: Platform; embedded: Parts };
@@ -35,6 +53,7 @@ export async function startApp<Parts>(container: HTMLElement, start: AppStart<Pa
     const root = createRoot(container);
     // Drawn before the launch image goes, so the player never sees an empty screen.
     flushSync(() => root.render(<StartupFailure message={errorText(error)} />));
+    removeLaunchImage();
     await start.hideLaunchScreen().catch((hiding: unknown) => console.error(hiding));
     return root;
   }
@@ -46,14 +65,7 @@ export async function startApp<Parts>(container: HTMLElement, start: AppStart<Pa
       <StartupRoot sequence={runStartupSequence} sources={start.sources} />
     </StrictMode>,
   );
-  if (start.loadControlPanel !== null) {
-    try {
-      const { mountControlPanel } = await start.loadControlPanel();
-      mountControlPanel(embedded, `${ports.deviceLabel} · ${ports.cloudLabel}`);
-    } catch (error) {
-      // The panel is a developer's tool: without it the app still runs.
-      ports.log.warn(`The control panel could not be mounted: ${errorText(error)}`);
-    }
-  }
+  void run(firstScreenDrawn('shown').then(removeLaunchImage), 'removing the launch image');
+  void run(mountControlPanelLater(start, ports, embedded), 'mounting the control panel');
   return root;
 }

@@ -59,6 +59,7 @@ export function StartupRoot({ sequence, sources }: { sequence: () => Promise<voi
   }, [phase.kind]);
 
   if (phase.kind === 'ready') return <Root sources={sources} />;
+  // See-through while starting: index.html's launch image shows until the first screen covers it.
   if (phase.kind === 'starting') return <div className="q-startup" aria-busy="true" />;
   return (
     <StartupFailure

@@ -4,6 +4,7 @@ import { installPlatform } from '../platform/index.ts';
 import { LocalCloud } from '../platform/local/local_cloud.ts';
 import { MemoryLog } from '../platform/memory/memory_log.ts';
 import { MapStringStore } from '../platform/shared/map_string_store.ts';
+import { SqlJsPort } from '../platform/shared/sqljs_database.ts';
 import { SimulatedDevice } from '../platform/simulated/device.ts';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -30,7 +31,7 @@ export interface TestPlatformOptions {
 export function installTestPlatform({ now = () => Date.now() }: TestPlatformOptions = {}): TestPlatform {
   const log = new MemoryLog();
   const preferencesStore = new MapStringStore();
-  const device = new SimulatedDevice({ preferencesStore, databaseFiles: null, loadSqlEngine: sqlEngine, log });
+  const device = new SimulatedDevice({ preferencesStore, sql: new SqlJsPort(sqlEngine, null, log), log });
   const cloud = new LocalCloud({ now, log });
   installPlatform({ ...device.ports, ...cloud.ports });
   resetSingletons({ now });

@@ -1,10 +1,37 @@
 import initSqlJs from 'sql.js';
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { SqlDatabase } from '../ports/sql.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlDatabase, SqlPort } from '../ports/sql.ts';
+import { RemoteSqlPort } from './remote_sql_port.ts';
+import { serveSql } from './sql_server.ts';
 import { type DatabaseFileStore, SqlJsPort } from './sqljs_database.ts';
 
 const PATH = '/databases/quenvira.db';
 const engine = () => initSqlJs();
+
+const channels: MessageChannel[] = [];
+afterEach(() => {
+  for (const channel of channels.splice(0)) {
+    channel.port1.close();
+    channel.port2.close();
+  }
+});
+
+/** The engine on the far side of a message channel, as the browser build runs it in a worker. */
+function remotePort(files: DatabaseFileStore): SqlPort {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  serveSql(new SqlJsPort(engine, files), channel.port1);
+  channel.port1.start();
+  return new RemoteSqlPort(() => {
+    channel.port2.start();
+    return channel.port2;
+  });
+}
+
+const engines: Array<{ where: string; port: (files: DatabaseFileStore) => SqlPort }> = [
+  { where: 'in process', port: (files) => new SqlJsPort(engine, files) },
+  { where: 'across a message channel', port: remotePort },
+];
 
 /** A file store whose writes can be made to fail, or held until the test lets them finish. */
 class ScriptedFiles implements DatabaseFileStore {
@@ -40,14 +67,14 @@ async function names(db: SqlDatabase): Promise<unknown[]> {
   return (await db.query('SELECT game_name FROM user_games ORDER BY game_name')).map((row) => row.game_name);
 }
 
-describe('SqlJsPort with a file store', () => {
+describe.each(engines)('SqlJsPort with a file store, $where', ({ port }) => {
   let files: ScriptedFiles;
   let db: SqlDatabase;
-  const reopened = async () => new SqlJsPort(engine, files).open(PATH);
+  const reopened = async () => port(files).open(PATH);
 
   beforeEach(async () => {
     files = new ScriptedFiles();
-    db = await new SqlJsPort(engine, files).open(PATH);
+    db = await port(files).open(PATH);
     await db.run('CREATE TABLE user_games (game_name TEXT PRIMARY KEY, package_name TEXT)');
     await db.run('INSERT INTO user_games VALUES (?, ?)', ['PUBG Mobile', 'com.tencent.ig']);
   });

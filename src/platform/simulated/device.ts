@@ -1,4 +1,3 @@
-import type { SqlJsStatic } from 'sql.js';
 import { BridgeChannels } from '../bridge/bridge_channels.ts';
 import { BridgeConnectivity } from '../bridge/bridge_connectivity.ts';
 import { BridgePermissions } from '../bridge/bridge_permissions.ts';
@@ -6,7 +5,7 @@ import { BridgePing } from '../bridge/bridge_ping.ts';
 import type { DevicePorts } from '../index.ts';
 import type { LogPort } from '../ports/log.ts';
 import type { StringStore } from '../ports/preferences.ts';
-import { type DatabaseFileStore, SqlJsPort } from '../shared/sqljs_database.ts';
+import type { SqlPort } from '../ports/sql.ts';
 import { TypedPreferences } from '../shared/typed_preferences.ts';
 import { SimulatedApps } from './apps.ts';
 import { SimulatedClipboard } from './clipboard.ts';
@@ -27,8 +26,8 @@ import { SimulatedVpn } from './vpn.ts';
 /** Where the simulated phone keeps its state: the browser's storage, or memory in tests. */
 export interface SimulatedEnvironment {
   preferencesStore: StringStore;
-  databaseFiles: DatabaseFileStore | null;
-  loadSqlEngine: () => Promise<SqlJsStatic>;
+  /** SQLite: in the browser a Web Worker with its files in IndexedDB, in tests an in-memory engine. */
+  sql: SqlPort;
   log: LogPort;
   /** Keeps the phone's own settings across reloads (localStorage in the browser); absent, they live in memory. */
   deviceStorage?: DeviceStateStorage;
@@ -83,7 +82,7 @@ export class SimulatedDevice {
       plugins: { isPluginAvailable: () => true },
       log: environment.log,
       preferences: new TypedPreferences(this.storedPreferences, (line) => environment.log.warn(line)),
-      sql: new SqlJsPort(environment.loadSqlEngine, environment.databaseFiles, environment.log),
+      sql: environment.sql,
       channels: new BridgeChannels(this.host, environment.log),
       notifications: this.notifications,
       permissions: new BridgePermissions(this.devicePlugin),

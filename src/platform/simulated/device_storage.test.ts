@@ -2,6 +2,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../memory/memory_log.ts';
 import { MapStringStore } from '../shared/map_string_store.ts';
+import { SqlJsPort } from '../shared/sqljs_database.ts';
 import { SimulatedDevice } from './device.ts';
 import type { DeviceStateStorage } from './device_storage.ts';
 
@@ -20,8 +21,7 @@ class MapStorage implements DeviceStateStorage {
 function phone(deviceStorage: DeviceStateStorage, log = new MemoryLog()): SimulatedDevice {
   return new SimulatedDevice({
     preferencesStore: new MapStringStore(),
-    databaseFiles: null,
-    loadSqlEngine: () => initSqlJs(),
+    sql: new SqlJsPort(() => initSqlJs(), null),
     log,
     deviceStorage,
   });

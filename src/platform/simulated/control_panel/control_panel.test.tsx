@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
 import { GENERAL_NOTIFICATION_DETAILS } from '../../../test/notification_details.ts';
 import { ControlPanel } from './control_panel.tsx';
+import { SHOWN_VALUE_LIMIT } from './stored_state_section.tsx';
 
 describe('the control panel', () => {
   let test: TestPlatform;
@@ -112,6 +113,24 @@ describe('the control panel', () => {
         'local_notifications "[]"✕',
         'total_playtime_seconds 90✕',
         'written_by_hand unreadable: not an envelope✕',
+      ]),
+    );
+  });
+
+  it('shows the start and the length of a long value, readable or not', async () => {
+    const { preferences } = test.device.ports;
+    await preferences.load();
+    const stored = section('Stored state');
+    const long = 'x'.repeat(5000);
+    await act(async () => {
+      await preferences.setString('local_notifications', long);
+      await test.device.storedPreferences.set('written_by_hand', long);
+    });
+    const list = stored.getByRole('list', { name: 'Stored preferences' });
+    await waitFor(() =>
+      expect([...list.querySelectorAll('li')].map((row) => row.textContent)).toEqual([
+        `local_notifications "${'x'.repeat(SHOWN_VALUE_LIMIT - 1)}… (5002 characters)✕`,
+        `written_by_hand unreadable: ${'x'.repeat(SHOWN_VALUE_LIMIT)}… (5000 characters)✕`,
       ]),
     );
   });

@@ -15,8 +15,15 @@ import { useWatched } from './use_watched.ts';
 
 const LOGIN_FLAG = 'isLoggedIn';
 
+/** Past this, a value shows its start and its length: a long inbox is a megabyte of text to lay out on every write. */
+export const SHOWN_VALUE_LIMIT = 200;
+
+function clipped(text: string): string {
+  return text.length <= SHOWN_VALUE_LIMIT ? text : `${text.slice(0, SHOWN_VALUE_LIMIT)}… (${text.length} characters)`;
+}
+
 function shown(value: StoredValue): string {
-  return typeof value === 'string' ? `"${value}"` : JSON.stringify(value);
+  return clipped(typeof value === 'string' ? `"${value}"` : JSON.stringify(value));
 }
 
 function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (value: StoredValue) => void; onRemove: () => void }) {
@@ -30,7 +37,7 @@ function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (
         </label>
       ) : (
         <span className="qcp-grow">
-          {key} <code className="qcp-value">{value === null ? `unreadable: ${text}` : shown(value)}</code>
+          {key} <code className="qcp-value">{value === null ? `unreadable: ${clipped(text)}` : shown(value)}</code>
         </span>
       )}
       <button type="button" className="qcp-button" aria-label={`Remove ${key}`} onClick={onRemove}>

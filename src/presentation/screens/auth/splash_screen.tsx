@@ -1,3 +1,4 @@
+import { FIRST_SCREEN_ELEMENT } from '../../../core/first_screen.ts';
 import { useScreenState } from '../../../core/use_screen_state.ts';
 import { Scaffold } from '../../widgets/scaffold.tsx';
 import { SplashScreenState } from './splash_screen_state.ts';
@@ -16,7 +17,9 @@ export default function SplashScreen() {
         height={100}
       />
       <div className="q-splash__footer">
-        <p className="q-splash__name">QUENVIRA</p>
+        <p className="q-splash__name" elementtiming={FIRST_SCREEN_ELEMENT}>
+          QUENVIRA
+        </p>
         <p className="q-splash__tagline">INITIALIZING QOS ENGINE...</p>
       </div>
     </Scaffold>

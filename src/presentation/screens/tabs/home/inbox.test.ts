@@ -37,6 +37,13 @@ describe('the inbox', () => {
     expect(JSON.parse((await stored()) as string)).toEqual(expected);
   });
 
+  it('shows a new entry before it stores the list, which then holds it', async () => {
+    const adding = addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+    expect([tab._notifications.length, await stored()]).toEqual([1, undefined]);
+    await adding;
+    expect(JSON.parse((await stored()) as string)).toHaveLength(1);
+  });
+
   it('keeps every entry, a hundred of them too', async () => {
     for (let entry = 0; entry < 100; entry++) await addNotification(tab, `Entry ${entry}`, 'body');
     expect(tab._notifications).toHaveLength(100);

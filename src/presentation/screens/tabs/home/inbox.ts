@@ -1,5 +1,6 @@
 import { AppPreferences } from '../../../../data/app_preferences.ts';
 import { decodeInbox, type InboxEntry, newInboxEntry } from '../../../../data/models/inbox_entry.ts';
+import { idle } from '../../../../core/idle.ts';
 import type { TabHost } from './tab_host.ts';
 
 export interface InboxTab extends TabHost {
@@ -13,6 +14,8 @@ export async function addNotification(tab: InboxTab, title: string, body: string
   tab.setState(() => {
     tab._notifications = [entry, ...tab._notifications];
   });
+  // Encoding and writing thousands of entries takes longer than a frame: the new row is drawn first.
+  await idle();
   await saveNotifications(tab);
 }
 

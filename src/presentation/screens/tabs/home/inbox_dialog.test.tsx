@@ -32,6 +32,14 @@ async function open(storedInbox?: string) {
   return view;
 }
 
+/** Adds an entry and lets its store, which waits for the page to be idle, finish. */
+const add = (title: string, body: string) =>
+  act(async () => {
+    const adding = home._addNotification(title, body);
+    await vi.advanceTimersByTimeAsync(0);
+    await adding;
+  });
+
 describe('the inbox dialog', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -48,8 +56,8 @@ describe('the inbox dialog', () => {
 
   it('lists the newest entry first, with the fallbacks of an entry missing its keys', async () => {
     const view = await open('[{"body":"no title"}]');
-    await act(() => home._addNotification('Traffic Shaping Enabled', 'VPN optimization active.'));
-    await act(() => home._addNotification('Traffic Shaping Disabled', 'VPN optimization stopped.'));
+    await add('Traffic Shaping Enabled', 'VPN optimization active.');
+    await add('Traffic Shaping Disabled', 'VPN optimization stopped.');
     expect(titles()).toEqual(['Traffic Shaping Disabled', 'Traffic Shaping Enabled', 'Alert']);
     const last = rows()[2] as HTMLElement;
     expect(last.querySelector('.q-inbox-row__body')?.textContent).toBe('no title');
@@ -85,7 +93,7 @@ describe('the inbox dialog', () => {
 
     scroller.scrollTop = 0;
     fireEvent.scroll(scroller);
-    await act(() => home._addNotification('Traffic Shaping Enabled', 'VPN optimization active.'));
+    await add('Traffic Shaping Enabled', 'VPN optimization active.');
     expect(titles().slice(0, 2)).toEqual(['Traffic Shaping Enabled', 'Entry 0']);
     expect(home._notifications).toHaveLength(10_001);
   });

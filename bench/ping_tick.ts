@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+import { PLAYER, signInThroughPanel } from '../e2e/app.ts';
+import { LOGGED_IN, openDashboard, throttle } from './app_session.ts';
+import { type Metric, sectionOf } from './report.ts';
+import { type Scenario, type Subject, VIEWPORT } from './scenario.ts';
+import { median, percentile } from './stats.ts';
+import { mainThreadTaskTime, type TraceEvent } from './trace.ts';
+
+const TICKS = 120;
+const WARM_UP_TICKS = 5;
+const TICK_MARK = 'bench:ping-tick';
+/** Real time after each tick for the frames it asked for (style, layout, paint) to run. */
+const FRAMES_AFTER_TICK_MS = 120;
+const TRACE_CATEGORIES = ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+type Figures = Record<'median' | 'p95' | 'max', number>;
+
+/** Steps the stopped page clock a second at a time under a trace; the main thread's time per second. */
+async function tracedTicks(browser: Browser, page: Page): Promise<Figures> {
+  const tick = async () => {
+    await page.evaluate((mark) => console.timeStamp(mark), TICK_MARK);
+    await page.clock.runFor(1000);
+    await new Promise((resolve) => setTimeout(resolve, FRAMES_AFTER_TICK_MS));
+  };
+  for (let index = 0; index < WARM_UP_TICKS; index++) await tick();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (let index = 0; index < TICKS; index++) await tick();
+  await page.evaluate((mark) => console.timeStamp(mark), TICK_MARK);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const perTick = mainThreadTaskTime(trace.traceEvents, TICK_MARK);
+  return { median: median(perTick), p95: percentile(perTick, 95), max: Math.max(...perTick) };
+}
+
+/**
+ * The home tab signed in, shaping off, its ping running on the page clock: each second is
+ * stepped alone, then real frames run. The blank page is stepped the same way, so its figure
+ * is the share of the clock and the harness themselves.
+ */
+async function pingTickRun(browser: Browser, subject: Subject): Promise<Figures> {
+  if (subject.name === 'baseline') return blankPageTicks(browser, subject);
+  const app = await openDashboard(browser, subject, { seed: LOGGED_IN, clock: true });
+  try {
+    const { page } = app;
+    await signInThroughPanel(page, PLAYER);
+    await page.getByText('QUENVIRA DASHBOARD').waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await throttle(app.cdp);
+    return await tracedTicks(browser, page);
+  } finally {
+    await app.close();
+  }
+}
+
+async function blankPageTicks(browser: Browser, subject: Subject): Promise<Figures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(subject.url);
+    await page.getByText(subject.firstScreenText).waitFor();
+    await throttle(await context.newCDPSession(page));
+    return await tracedTicks(browser, page);
+  } finally {
+    await context.close();
+  }
+}
+
+const TICK_METRICS: Metric[] = [
+  { key: 'median', label: `main thread per tick, median of ${TICKS}`, unit: 'ms' },
+  { key: 'p95', label: 'main thread per tick, 95th percentile', unit: 'ms' },
+  { key: 'max', label: 'main thread per tick, slowest', unit: 'ms' },
+];
+
+export const pingTickScenario: Scenario<Figures> = {
+  title: 'Ping tick',
+  subjects: ['app', 'baseline'],
+  run: pingTickRun,
+  sections: (runs) => [sectionOf('Ping tick (home tab, shaping off; the blank page stepped alike; medians over the runs)', TICK_METRICS, runs)],
+};

@@ -1,0 +1,33 @@
+import type { Browser } from 'playwright-core';
+import type { ServedFiles } from './files.ts';
+import type { Section } from './report.ts';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_THROTTLING = 4;
+
+/** A build measured side by side with the others, served on its own loopback port. */
+export interface Subject {
+  name: 'app' | 'baseline';
+  url: string;
+  files: ServedFiles;
+  /** The text of the element whose appearance is the page's first screen. */
+  firstScreenText: string;
+}
+
+/**
+ * One kind of measurement. Every scenario runs in the same `npm run bench`, in paired runs
+ * that alternate which subject goes first; a scenario that means nothing for the blank page
+ * (a tick of the home tab, the inbox, the picker, a long session) takes the app alone.
+ */
+export interface Scenario<Result> {
+  title: string;
+  subjects: ReadonlyArray<Subject['name']>;
+  /** Runs of its own where one long run is the measurement; otherwise the run's pair count. */
+  runs?: number;
+  /** One measurement of one subject, in a browser context of its own. */
+  run(browser: Browser, subject: Subject): Promise<Result>;
+  /** The table sections made from every run, by subject in run order. */
+  sections(runs: Map<string, Result[]>): Section[];
+  /** Whatever else the JSON file should keep of the runs. */
+  details?(runs: Map<string, Result[]>): unknown;
+}
