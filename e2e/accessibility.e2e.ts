@@ -7,6 +7,7 @@ import {
   dialog,
   enterDashboard,
   journeysInChromium,
+  overlaysShown,
   openControlPanel,
   openLogin,
   openTab,
@@ -21,23 +22,6 @@ const withApp = journeysInChromium();
 
 /** Every screen's figures, printed once all journeys have run. */
 const reports = new Map<string, AccessibilityReport>();
-
-/** Open dialogs and menus have come in fully: their frames are opaque (a frame caught on its way in fails every contrast check). */
-async function overlaysShown(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-modal, ion-popover')]
-      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-      .every((overlay) => {
-        const frame = overlay.shadowRoot?.querySelector('[part="content"]');
-        return (
-          frame !== null &&
-          frame !== undefined &&
-          getComputedStyle(frame).opacity === '1' &&
-          frame.getAnimations().every((animation) => animation.playState !== 'running')
-        );
-      }),
-  );
-}
 
 /** Pages have come in fully: Ionic holds an entering page at opacity 0.01 until its animation starts, so none runs yet. */
 async function pagesShown(page: Page): Promise<void> {

@@ -83,6 +83,23 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Open dialogs and menus have come in fully: their frames are opaque (a frame caught on its way in fails every contrast check). */
+export async function overlaysShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal, ion-popover')]
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+      .every((overlay) => {
+        const frame = overlay.shadowRoot?.querySelector('[part="content"]');
+        return (
+          frame !== null &&
+          frame !== undefined &&
+          getComputedStyle(frame).opacity === '1' &&
+          frame.getAnimations().every((animation) => animation.playState !== 'running')
+        );
+      }),
+  );
+}
+
 /** From a fresh app: the stored login flag, the splash, and the dashboard settled. */
 export async function enterDashboard(page: Page): Promise<void> {
   await storeLoginFlag(page);

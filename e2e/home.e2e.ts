@@ -7,6 +7,7 @@ import {
   journeysInChromium,
   openControlPanel,
   panelSection,
+  overlaysShown,
   settled,
   systemBack,
 } from './app.ts';
@@ -174,6 +175,8 @@ describe('the inbox dialog', () => {
       await expect.poll(() => panel.boundingBox()).toEqual({ x: 390 - 20 - 300, y: 80, width: 300, height: 350 });
       expect(await panel.evaluate((element) => getComputedStyle(element).backdropFilter)).toBe('blur(12px)');
 
+      // A tap on the backdrop while the popover is still coming in is not a tap outside it.
+      await overlaysShown(page);
       await page.mouse.click(40, 700);
       await panel.waitFor({ state: 'detached' });
 

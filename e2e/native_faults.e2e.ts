@@ -61,8 +61,13 @@ describe('the launch button, when the native side misbehaves', () => {
 
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await launchButton(page).click();
-      await page.clock.runFor(wait);
-      await page.getByText(message).waitFor();
+      // The launch reaches the native call a few awaits after the tap, and only then is its time limit set: the clock moves on until the message shows.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(wait);
+          return page.getByText(message).isVisible();
+        })
+        .toBe(true);
       await expect.poll(() => launchButton(page).textContent()).toBe('LAUNCH FREE FIRE');
       expect(await launchButton(page).isEnabled()).toBe(true);
       expect(await status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
