@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings } from './scripts/firebase_config.ts';
-import { ionicPureComponents, ionicTreeshake } from './scripts/ionic_treeshake.ts';
+import { ionicPureComponents, ionicScreenControls, ionicTreeshake } from './scripts/ionic_treeshake.ts';
 import { platformPreload } from './scripts/platform_preload.ts';
 import { sqliteBoot } from './scripts/sqlite_boot.ts';
 import { themeStylesheet } from './scripts/theme_stylesheet.ts';
@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
     );
   }
   return {
-    plugins: [react(), ionicPureComponents(), themeStylesheet(), entryChunkReport(), sqliteBoot(!android), platformPreload(!android)],
+    plugins: [react(), ionicPureComponents(), ionicScreenControls(), themeStylesheet(), entryChunkReport(), sqliteBoot(!android), platformPreload(!android)],
     // The SQLite worker is an ES module, in development as in the build.
     worker: { format: 'es' },
     define: {

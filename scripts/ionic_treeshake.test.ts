@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ionicPureComponents } from './ionic_treeshake.ts';
+import { resolve } from 'node:path';
+import { ionicPureComponents, ionicScreenControls, ionicTreeshake } from './ionic_treeshake.ts';
 
 const require = createRequire(import.meta.url);
 const DIST = require.resolve('@ionic/react');
@@ -44,5 +45,32 @@ describe('Ionic React made tree-shakeable', () => {
 
   it('leaves every other module alone', () => {
     expect(transform(original, '/app/node_modules/@ionic/react-router/dist/index.js')).toBeNull();
+  });
+});
+
+describe('the later screens\' own copy of Ionic React', () => {
+  const controls = resolve('src/presentation/widgets/screen_controls.ts');
+  const resolveId = ionicScreenControls().resolveId as (
+    this: { resolve: (source: string) => Promise<{ id: string } | null> },
+    source: string,
+    importer: string | undefined,
+    options: object,
+  ) => Promise<{ id: string } | null>;
+  const context = { resolve: async (source: string) => (source === '@ionic/react' ? { id: DIST } : null) };
+
+  it('points the screen controls at a copy of the module', async () => {
+    expect(await resolveId.call(context, '@ionic/react', controls, {})).toEqual({ id: `${DIST}?screens` });
+  });
+
+  it.each([
+    ['@ionic/react from any other module', '@ionic/react', resolve('src/app/my_app.tsx')],
+    ['another package from the screen controls', 'react', controls],
+  ])('leaves %s to the usual resolution', async (_case, source, importer) => {
+    expect(await resolveId.call(context, source, importer, {})).toBeNull();
+  });
+
+  it('tree-shakes the copy as it does the module', () => {
+    expect(transform(readFileSync(DIST, 'utf8'), `${DIST}?screens`)).toContain('/*@__PURE__*/');
+    expect(ionicTreeshake.moduleSideEffects(`${DIST}?screens`)).toBe(false);
   });
 });

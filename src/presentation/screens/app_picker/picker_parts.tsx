@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/screen_controls.ts';
 import apps from '@material-symbols/svg-400/outlined/apps.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';

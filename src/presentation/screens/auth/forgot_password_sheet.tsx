@@ -1,7 +1,7 @@
 import lockReset from '@material-symbols/svg-400/outlined/lock_reset.svg?raw';
 import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../widgets/screen_controls.ts';
 import { memo, useState } from 'react';
 import { run } from '../../../core/run.ts';
 import { palette } from '../../../core/theme/theme_provider.ts';

@@ -1,5 +1,5 @@
 import markEmailRead from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { palette } from '../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../core/use_screen_state.ts';

@@ -1,5 +1,5 @@
 import gLetter from '@material-symbols/svg-400/outlined/g_mobiledata.svg?raw';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { useScreenValue } from '../../../core/use_screen_state.ts';
 import { Icon } from '../../widgets/icon.tsx';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/screen_controls.ts';
 import login from '@material-symbols/svg-400/outlined/login.svg?raw';
 import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/screen_controls.ts';
 import { useScreenState, useScreenValue } from '../../../core/use_screen_state.ts';
 import { ExpandableRow } from '../../widgets/expandable_row.tsx';
 import { GlassContainer } from '../../widgets/glass_container.tsx';

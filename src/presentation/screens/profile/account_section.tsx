@@ -1,7 +1,7 @@
 import arrowForwardIos from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import lockReset from '@material-symbols/svg-400/outlined/lock_reset.svg?raw';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { run } from '../../../core/run.ts';
 import { palette } from '../../../core/theme/theme_provider.ts';

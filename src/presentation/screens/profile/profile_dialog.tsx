@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '../../widgets/screen_controls.ts';
 import { type ReactNode, useState } from 'react';
 import { palette } from '../../../core/theme/theme_provider.ts';
 import { Icon } from '../../widgets/icon.tsx';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';
 import type { HomeTabState } from '../home_tab_state.ts';

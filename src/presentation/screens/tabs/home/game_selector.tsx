@@ -1,5 +1,5 @@
 import arrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { IonPopover, IonSpinner } from '@ionic/react';
+import { IonPopover, IonSpinner } from '../../../widgets/screen_controls.ts';
 import { memo, useRef, useState } from 'react';
 import { run } from '../../../../core/run.ts';
 import { cssColor } from '../../../../core/theme/theme_provider.ts';

@@ -1,5 +1,5 @@
 import bell from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { cssColor } from '../../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';

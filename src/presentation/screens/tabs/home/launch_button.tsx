@@ -1,5 +1,5 @@
 import power from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { run } from '../../../../core/run.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';

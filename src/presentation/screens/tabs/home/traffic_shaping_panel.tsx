@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../widgets/screen_controls.ts';
 import { memo } from 'react';
 import { run } from '../../../../core/run.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';

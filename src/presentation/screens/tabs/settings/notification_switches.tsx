@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../widgets/screen_controls.ts';
 import campaign from '@material-symbols/svg-400/outlined/campaign.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';

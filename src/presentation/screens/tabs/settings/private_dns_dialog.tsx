@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '../../../widgets/screen_controls.ts';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
