@@ -60,6 +60,8 @@ export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindo
       maintainAspectRatio: false,
       events: [],
       animation: animation(),
+      // Only the points move: the line's width, tension and colours never change, so nothing else is animated.
+      animations: { numbers: { type: 'number', properties: ['x', 'y'] }, colors: false },
       layout: { padding: 0 },
       scales: scales(window),
     },
