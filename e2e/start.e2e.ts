@@ -68,7 +68,7 @@ describe('start-up', () => {
     }));
 
   it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', () =>
-    withApp(async ({ page }) => {
+    withApp(async ({ page, errors }) => {
       const launch = page.locator('#q-launch img');
       await page.route(/\.js$/, (route) => route.abort());
       await page.reload();
@@ -78,6 +78,9 @@ describe('start-up', () => {
       const launchCenter = center(await launch.boundingBox());
       expect(await page.locator('#q-launch').textContent()).toBe('');
 
+      // Blocking every script can cut off one the page was still loading before the reload (Ionic fetches a chunk
+      // of its own once it runs): that failure is this journey's own doing, not the app's.
+      errors.splice(0, errors.length, ...errors.filter((error) => !error.includes('Failed to fetch dynamically imported module')));
       await page.unroute(/\.js$/);
       await page.reload();
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
