@@ -10,11 +10,11 @@ import {
   PLAYER,
   registerThroughUi,
   signInWithGoogle,
+  snackBar,
 } from './app.ts';
 
 const withApp = journeysInChromium();
 
-const snackBar = (page: Page) => page.locator('.q-snack-bar');
 
 async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address').fill(email);

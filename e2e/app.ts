@@ -100,6 +100,9 @@ export async function overlaysShown(page: Page): Promise<void> {
   );
 }
 
+/** The app's snack bar. */
+export const snackBar = (page: Page) => page.locator('.q-snack-bar');
+
 /** From a fresh app: the stored login flag, the splash, and the dashboard settled. */
 export async function enterDashboard(page: Page): Promise<void> {
   await storeLoginFlag(page);

@@ -12,11 +12,11 @@ import {
   registerThroughUi,
   settled,
   signInWithGoogle,
+  snackBar,
 } from './app.ts';
 
 const withApp = journeysInChromium();
 
-const snackBar = (page: Page) => page.locator('.q-snack-bar');
 const CARDS = ['Uptime', 'Sessions', 'Avg Ping', 'Playtime'];
 
 async function openProfile(page: Page): Promise<void> {
