@@ -175,17 +175,26 @@ export async function storeLoginFlag(page: Page): Promise<void> {
   await page.reload();
 }
 
-/** A real touch drag across the screen (negative distance: towards the next page). */
+/**
+ * A real touch drag across the screen (negative distance: towards the next page) at one speed
+ * whatever the machine's load: each event carries its own time, a frame after the one before,
+ * so the browser reads the finger's speed from those times, not from when the events arrive.
+ */
 export async function swipe(page: Page, xDistance: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const from = xDistance < 0 ? 320 : 70;
   const steps = 10;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 420 }] });
-  for (let step = 1; step <= steps; step++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (xDistance * step) / steps, y: 420 }] });
-    await new Promise((done) => setTimeout(done, 16)); // a finger moves over frames, not at once
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const frameSeconds = 0.016;
+  const startedAt = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: from + (xDistance * step) / steps, y: 420 }],
+      timestamp: startedAt + step * frameSeconds,
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= steps; step++) await touch('touchMove', step);
+  await touch('touchEnd', steps);
   await session.detach();
 }
 
