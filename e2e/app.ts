@@ -176,25 +176,25 @@ export async function storeLoginFlag(page: Page): Promise<void> {
 }
 
 /**
- * A real touch drag across the screen (negative distance: towards the next page) at one speed
+ * A real touch drag across the screen (negative distance: towards the next page), the same
  * whatever the machine's load: each event carries its own time, a frame after the one before,
- * so the browser reads the finger's speed from those times, not from when the events arrive.
+ * and the finger rests 100 ms before it lifts, so the browser sees no fling and the pager
+ * settles by the distance alone (a fling's reach would depend on how the frames fall).
  */
 export async function swipe(page: Page, xDistance: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const from = xDistance < 0 ? 320 : 70;
   const steps = 10;
   const frameSeconds = 0.016;
+  const restSeconds = 0.1;
   const startedAt = Date.now() / 1000;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: from + (xDistance * step) / steps, y: 420 }],
-      timestamp: startedAt + step * frameSeconds,
-    });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= steps; step++) await touch('touchMove', step);
-  await touch('touchEnd', steps);
+  const at = (step: number) => [{ x: from + (xDistance * step) / steps, y: 420 }];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Array<{ x: number; y: number }>, seconds: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: startedAt + seconds });
+  await send('touchStart', at(0), 0);
+  for (let step = 1; step <= steps; step++) await send('touchMove', at(step), step * frameSeconds);
+  await send('touchMove', at(steps), steps * frameSeconds + restSeconds);
+  await send('touchEnd', [], steps * frameSeconds + restSeconds);
   await session.detach();
 }
 

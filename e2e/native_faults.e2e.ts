@@ -33,8 +33,16 @@ describe('the traffic-shaping switch, when the native side misbehaves', () => {
       await setAnswer(page, 'startVpn', answer);
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await shapingSwitch(page).click();
-      await page.clock.runFor(15_100);
-      await page.getByText('The VPN did not respond. Please try again.').waitFor();
+      // As with the launch: the clock moves on in short steps until the message shows, 15 s after the tap or later.
+      let waited = 0;
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          waited += 500;
+          return page.getByText('The VPN did not respond. Please try again.').isVisible();
+        })
+        .toBe(true);
+      expect(waited).toBeGreaterThanOrEqual(15_000);
       expect(await status(page).textContent()).toBe('SYSTEM IDLE');
       await expect.poll(() => switchState(page)).toEqual({ checked: false, disabled: false });
       await page.clock.resume();
