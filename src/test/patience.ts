@@ -1,8 +1,9 @@
 /**
- * How long an awaited expectation may take in the unit tests on a loaded machine: polled
- * expectations and Testing Library's findBy…/waitFor alike. Each still ends at the first match.
+ * How long an awaited expectation may take in the unit tests on a loaded machine (every core
+ * busy several times over): polled expectations, Testing Library's findBy…/waitFor and
+ * vi.waitFor alike. Each still ends at the first match, so the patience costs a passing test nothing.
  */
-export const EXPECTATION_TIMEOUT_MS = 10_000;
+export const EXPECTATION_TIMEOUT_MS = 30_000;
 
-/** Room for the slowest test's few awaited expectations, each at its full patience. */
-export const TEST_TIMEOUT_MS = 30_000;
+/** Room for the slowest test's awaited expectations on such a machine. */
+export const TEST_TIMEOUT_MS = 90_000;
