@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { JOURNEY_TIMEOUT_MS, JOURNEY_WAIT_MS } from './e2e/patience.ts';
 
 export default defineConfig({
   test: {
@@ -6,10 +7,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    // The longest journey takes about 30 s on a machine loaded twice over: room for it at four times that load.
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
+    testTimeout: JOURNEY_TIMEOUT_MS,
+    hookTimeout: JOURNEY_TIMEOUT_MS,
     // A loaded machine draws slowly: a polled expectation waits as long as Playwright's own waits do.
-    expect: { poll: { timeout: 30_000 } },
+    expect: { poll: { timeout: JOURNEY_WAIT_MS } },
   },
 });

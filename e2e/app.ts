@@ -1,9 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { JOURNEY_WAIT_MS } from './patience.ts';
 
-/** Before every journey's own times, so pausing later never moves the clock backwards. */
-export const CLOCK_START = new Date('2026-12-19T10:00:00');
+/**
+ * Before every journey's own times, so pausing later never moves the clock backwards; an hour
+ * before LOADED_AT, so however slowly a loaded machine gets from installing the clock (which then
+ * runs) to pausing it, it has not passed LOADED_AT yet.
+ */
+export const CLOCK_START = new Date('2026-12-19T09:00:01');
 /** The app loads on a stopped clock: its timers start at this instant and move only when a journey says. */
 export const LOADED_AT = new Date('2026-12-19T10:00:01');
 
@@ -16,6 +21,8 @@ export interface AppSession {
 /** A fresh phone-sized page opened at the app's start, its clock stopped at LOADED_AT. */
 export async function openApp(browser: Browser): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  // A loaded machine draws slowly: Playwright's own waits are as patient as the polled expectations.
+  context.setDefaultTimeout(JOURNEY_WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

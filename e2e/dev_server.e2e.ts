@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { palette } from '../src/core/theme/theme_provider.ts';
 import { freeLoopbackPort } from '../src/test/free_port.ts';
 import { launchBrowser } from './browser.ts';
+import { JOURNEY_WAIT_MS } from './patience.ts';
 
 let server: ViteDevServer | null = null;
 let browser: Browser | null = null;
@@ -29,6 +30,7 @@ describe('npm start (the dev server)', () => {
   it('paints the launch image styled, on the backdrop, before any script has run', async () => {
     if (browser === null) throw new Error('The browser did not start.');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(JOURNEY_WAIT_MS);
     try {
       const page = await context.newPage();
       // The dev server brings every imported style sheet in from script: without scripts, only what the HTML links shows.

@@ -39,7 +39,7 @@ describe('the Android build', () => {
       expect(code).not.toContain(marker);
     }
     expect(readdirSync(assets).some((name) => name.endsWith('.wasm'))).toBe(false);
-  }, 60_000);
+  });
 
   it.skipIf(locallyConfigured)('stops with a clear message when no Firebase configuration is present', async () => {
     await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(

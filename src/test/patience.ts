@@ -5,5 +5,5 @@
  */
 export const EXPECTATION_TIMEOUT_MS = 30_000;
 
-/** Room for the slowest test's awaited expectations on such a machine. */
-export const TEST_TIMEOUT_MS = 90_000;
+/** Room on such a machine for the slowest test, a whole production build (scripts/android_build.test.ts). */
+export const TEST_TIMEOUT_MS = 120_000;
