@@ -16,7 +16,7 @@ afterEach(() => {
 function runStages(exitCodes: Record<string, number>) {
   project = mkdtempSync(join(tmpdir(), 'quenvira-stages-'));
   const scripts = Object.fromEntries(
-    Object.entries(exitCodes).map(([name, code]) => [name, `node -e "require('fs').appendFileSync('ran.txt', '${name} '); process.exit(${code})"`]),
+    Object.entries(exitCodes).map(([name, code]) => [name, `printf '${name} ' >> ran.txt; exit ${code}`]),
   );
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'stages', private: true, scripts }));
   const { status, stdout, stderr } = spawnSync(process.execPath, [RUNNER, ...Object.keys(exitCodes)], { cwd: project, encoding: 'utf8' });
