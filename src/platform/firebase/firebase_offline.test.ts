@@ -7,7 +7,7 @@ import type { DocumentSnapshot } from '../ports/documents.ts';
 import { FirebaseConnection } from './connection.ts';
 import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
 import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
-import { LazySdk } from './lazy_sdk.ts';
+import { LazySdk } from './lazy.ts';
 
 const pending = async (promise: Promise<unknown>, ms: number) => {
   let settled = false;
