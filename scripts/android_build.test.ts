@@ -19,7 +19,7 @@ const locallyConfigured =
 
 let outDir: string | null = null;
 afterEach(() => {
-  for (const key of Object.keys(FIREBASE_ENV)) delete process.env[key];
+  for (const key of [...Object.keys(FIREBASE_ENV), 'VITE_FIREBASE_AUTH_EMULATOR']) delete process.env[key];
   if (outDir !== null) rmSync(outDir, { recursive: true, force: true });
   outDir = null;
 });
@@ -40,6 +40,13 @@ describe('the Android build', () => {
     }
     expect(readdirSync(assets).some((name) => name.endsWith('.wasm'))).toBe(false);
   }, 60_000);
+
+  it('stops when the configuration names an emulator host', async () => {
+    Object.assign(process.env, FIREBASE_ENV, { VITE_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9099' });
+    await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+      'The Android build cannot use Firebase emulators (auth: 127.0.0.1:9099)',
+    );
+  });
 
   it.skipIf(locallyConfigured)('stops with a clear message when no Firebase configuration is present', async () => {
     await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
