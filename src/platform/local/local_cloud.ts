@@ -70,7 +70,11 @@ export class LocalCloud extends ChangeNotifier {
     super();
     this.storage = storage;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
-    this.server = new DocumentServer(now, (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)));
+    this.server = new DocumentServer(
+      now,
+      (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)),
+      (uid) => this.accountStore.get(uid)?.email ?? null,
+    );
     this.documents = new LocalDocuments(this.server, this.link, (path, text) => this.keep(SEEN_KEY + path, text));
     this.accountStore = new AccountStore(
       now,
