@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyTag } from './scripts/content_security_policy.ts';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings, refuseEmulatorHosts } from './scripts/firebase_config.ts';
 import { ionicPureComponents, ionicScreenControls, ionicTreeshake } from './scripts/ionic_treeshake.ts';
@@ -22,7 +23,16 @@ export default defineConfig(({ mode }) => {
   }
   if (android && firebase !== null) refuseEmulatorHosts(firebase);
   return {
-    plugins: [react(), ionicPureComponents(), ionicScreenControls(), themeStylesheet(), entryChunkReport(), sqliteBoot(!android), platformPreload(!android)],
+    plugins: [
+      react(),
+      ionicPureComponents(),
+      ionicScreenControls(),
+      themeStylesheet(),
+      entryChunkReport(),
+      sqliteBoot(!android),
+      platformPreload(!android),
+      contentSecurityPolicyTag({ firebase, browser: !android }),
+    ],
     // The SQLite worker is an ES module, in development as in the build.
     worker: { format: 'es' },
     define: {

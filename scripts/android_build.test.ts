@@ -39,6 +39,10 @@ describe('the Android build', () => {
       expect(code).not.toContain(marker);
     }
     expect(readdirSync(assets).some((name) => name.endsWith('.wasm'))).toBe(false);
+    // The policy comes first in the head, so it covers every script and style after it.
+    const head = /<head>\s*(<[^>]+>)/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1] ?? '';
+    expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; /);
+    expect(head).toContain('connect-src &#39;self&#39; https://identitytoolkit.googleapis.com');
   }, 60_000);
 
   it('stops when the configuration names an emulator host', async () => {
