@@ -264,9 +264,17 @@ describe('profile', () => {
       await expect.poll(() => remove.getAttribute('aria-busy')).toBe('true');
       await pauseClock(page);
 
+      // A dialog that starts to close says so at once, before its animation waits on the stopped clock.
+      await verify.evaluate((modal) => {
+        const dismissals: unknown[] = [];
+        (window as unknown as { dismissals: unknown[] }).dismissals = dismissals;
+        modal.addEventListener('ionModalWillDismiss', (event) => dismissals.push((event as CustomEvent<{ role?: string }>).detail.role));
+      });
       await page.goBack();
       await page.mouse.click(20, 20);
+      await page.clock.runFor(1000);
       await settled(page);
+      expect(await page.evaluate(() => (window as unknown as { dismissals: unknown[] }).dismissals)).toEqual([]);
       expect([await verify.isVisible(), await remove.getAttribute('aria-busy')]).toEqual([true, 'true']);
 
       await releaseHeld(page);
@@ -333,7 +341,7 @@ describe('profile', () => {
         new MutationObserver(() => {
           for (const label of labels) {
             const card = document.querySelector(`[role="group"][aria-label="${label}"]`);
-            if (card !== null) seen.push((card as HTMLElement).innerText);
+            if (card !== null) seen.push(card.textContent);
           }
         }).observe(document.body, { childList: true, subtree: true, characterData: true });
       }, CARDS);
@@ -341,7 +349,7 @@ describe('profile', () => {
       await expect.poll(() => cardTexts(page)).toEqual(shown);
       const seen = await page.evaluate(() => (window as unknown as { seenCards: string[] }).seenCards);
       expect(seen.length).toBeGreaterThan(0);
-      expect([...new Set(seen)].sort()).toEqual([...shown].sort());
+      expect([...new Set(seen)].sort()).toEqual(shown.map((text) => text.replace('\n', '')).sort());
     }));
 
   it('gives the app bar a solid background once the content scrolls under it', () =>
