@@ -8,8 +8,10 @@ import {
   openLogin,
   panelSection,
   passSplash,
+  pauseClock,
   PLAYER,
   registerThroughUi,
+  signedInUid,
   signInWithGoogle,
   snackBar,
 } from './app.ts';
@@ -22,11 +24,6 @@ async function typeCredentials(page: Page, email: string, password: string): Pro
   await page.getByLabel('Password', { exact: true }).fill(password);
 }
 
-/** Stops the page's clock a moment ahead of where it is, so that the next seconds pass only when told. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1000));
-}
 
 describe('accounts', () => {
   it('registers, stays signed in across a reload, and the ban gate follows the account', () =>
@@ -200,7 +197,7 @@ describe('accounts', () => {
       await accounts.getByText(`${PLAYER.email} · password · signed in`).waitFor();
       const documents = panelSection(page, 'Cloud documents');
       expect(await documents.getByText('No user documents yet.').isVisible()).toBe(true);
-      const uid = (await documents.getByText(/^Signed in: /).innerText()).replace('Signed in: ', '');
+      const uid = await signedInUid(page);
       await closeControlPanel(page);
 
       await enterDashboard(page);

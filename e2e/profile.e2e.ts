@@ -9,9 +9,11 @@ import {
   openLogin,
   panelSection,
   passSplash,
+  pauseClock,
   PLAYER,
   registerThroughUi,
   settled,
+  signedInUid,
   signInWithGoogle,
   snackBar,
 } from './app.ts';
@@ -59,12 +61,6 @@ async function backStaysOnLanding(page: Page): Promise<void> {
   expect(await page.getByRole('heading', { name: 'PROFILE', includeHidden: true }).count()).toBe(0);
 }
 
-/** The signed-in account's id, as the cloud documents section shows it. */
-async function signedInUid(page: Page): Promise<string> {
-  const text = await panelSection(page, 'Cloud documents').getByText(/^Signed in: /).innerText();
-  return text.replace('Signed in: ', '');
-}
-
 /** Holds the first document delete of the account's deletion until released: a request answered late. */
 async function holdStatsDelete(page: Page): Promise<void> {
   await openControlPanel(page);
@@ -80,12 +76,6 @@ async function holdStatsDelete(page: Page): Promise<void> {
 
 async function releaseHeld(page: Page): Promise<void> {
   await inPanel(page, (panel) => panelSection(panel, 'Cloud network').getByRole('button', { name: 'Clear fault' }).click());
-}
-
-/** Stops the page's clock a moment ahead of where it is, so that no bound runs out while a journey looks around. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1000));
 }
 
 /** Waits for the landing page with nothing behind it, and for the account and its documents to be gone. */
