@@ -1,6 +1,7 @@
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { singleton } from '../../core/singletons.ts';
+import { clipText, TEXT_LIMITS } from '../../core/text_limits.ts';
 import type { ErrorListener, Stream, Unsubscribe } from '../../core/stream.ts';
 import { run } from '../../core/run.ts';
 import { withTimeout } from '../../core/timeout.ts';
@@ -33,6 +34,9 @@ export function authRequest<T>(work: Promise<T>, operation: string): Promise<T> 
 export type SignedInUser = Pick<AuthUser, 'uid' | 'email' | 'displayName'>;
 
 const userPath = (uid: string) => `users/${uid}`;
+
+/** The document's name: the one given, else "User", cut to the longest the rules take. */
+const documentName = (name: string | null | undefined) => clipText(name ?? 'User', TEXT_LIMITS.name);
 
 /**
  * The signed-in user's document as a stream, its creation and refresh after each sign-in,
@@ -108,15 +112,22 @@ export class AuthService {
   /**
    * Creates the user document at the account's first sign-in, or refreshes its e-mail, name and
    * last activity. `displayName`, when given (an empty text counts), names the account; else its
-   * display name does, else "User". Failures, a time-out included, reach the caller.
+   * display name does, else "User", cut to the longest name the rules take. A disabled account
+   * keeps the name and e-mail it was banned under: only its last activity is refreshed.
+   * Failures, a time-out included, reach the caller.
    */
   async syncUserToFirestore(user: SignedInUser, { displayName }: { displayName?: string } = {}): Promise<void> {
     const documents = platform().documents;
     const path = userPath(user.uid);
     const existing = await withTimeout(documents.get(path), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
-    const name = displayName ?? user.displayName ?? 'User';
+    const name = documentName(displayName ?? user.displayName);
     const email = user.email ?? '';
-    const write = existing.exists ? documents.update(path, { lastActive: documents.serverTimestamp(), email, name }) : this.createUserDocument(user, name);
+    const now = documents.serverTimestamp();
+    const write = !existing.exists
+      ? this.createUserDocument(user, name)
+      : existing.data?.isDisabled === true
+        ? documents.update(path, { lastActive: now })
+        : documents.update(path, { lastActive: now, email, name });
     await withTimeout(write, USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
   }
 
@@ -124,7 +135,7 @@ export class AuthService {
   private async createMissingUserDocument(user: SignedInUser): Promise<void> {
     const existing = await withTimeout(platform().documents.get(userPath(user.uid)), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
     if (existing.exists) return;
-    await withTimeout(this.createUserDocument(user, user.displayName ?? 'User'), USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
+    await withTimeout(this.createUserDocument(user, documentName(user.displayName)), USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
     debugPrint('Created the user document that was missing.');
   }
 
