@@ -9,6 +9,7 @@ import {
   panelSection,
   overlaysShown,
   settled,
+  storedValue,
   systemBack,
 } from './app.ts';
 import { enterHome, launchButton, selectGame, shapingSwitch, status } from './home_tab.ts';
@@ -25,12 +26,6 @@ function openHome(journey: (page: Page) => Promise<void>): Promise<void> {
 
 async function switchShaping(page: Page): Promise<void> {
   await shapingSwitch(page).click();
-}
-
-/** The value the stored-state section shows for a key, as it shows it. */
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  const row = page.getByRole('list', { name: 'Stored preferences' }).getByRole('listitem').filter({ hasText: new RegExp(`^${key} `) });
-  return (await row.count()) === 0 ? null : row.locator('code').textContent();
 }
 
 async function postedIds(page: Page): Promise<string[]> {

@@ -5,7 +5,9 @@ import type { ErrorListener, Stream, Unsubscribe } from '../../core/stream.ts';
 import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { AuthUser } from '../../platform/ports/auth.ts';
+import { endAccountWork } from '../account_work.ts';
 import { AppPreferences } from '../app_preferences.ts';
+import { userDocumentPath } from '../cloud_paths.ts';
 import { UserModel } from '../models/user_model.ts';
 import { DatabaseHelper } from './database_helper.ts';
 import { NotificationService } from './notification_service.ts';
@@ -30,8 +32,6 @@ export function authRequest<T>(work: Promise<T>, operation: string): Promise<T> 
 
 /** What the user document is made from: the signed-in account's id, e-mail and display name. */
 export type SignedInUser = Pick<AuthUser, 'uid' | 'email' | 'displayName'>;
-
-const userPath = (uid: string) => `users/${uid}`;
 
 /**
  * The signed-in user's document as a stream, its creation and refresh after each sign-in,
@@ -71,7 +71,7 @@ export class AuthService {
             return;
           }
           following = platform().documents.onSnapshot(
-            userPath(user.uid),
+            userDocumentPath(user.uid),
             (snapshot) => {
               let model: UserModel | null;
               try {
@@ -100,7 +100,7 @@ export class AuthService {
    */
   async syncUserToFirestore(user: SignedInUser, { displayName }: { displayName?: string } = {}): Promise<void> {
     const documents = platform().documents;
-    const path = userPath(user.uid);
+    const path = userDocumentPath(user.uid);
     const existing = await withTimeout(documents.get(path), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
     const name = displayName ?? user.displayName ?? 'User';
     const email = user.email ?? '';
@@ -112,8 +112,8 @@ export class AuthService {
   }
 
   /**
-   * Signs out of Google (failures ignored), then of Firebase Authentication, clears every
-   * preference, empties the session history and cancels the posted notifications (failures
+   * Signs out of Google (failures ignored), then of Firebase Authentication, ends the work still
+   * under way or queued for the account (statistics writes and syncs), clears every preference, empties the session history and cancels the posted notifications (failures
    * of these last two logged and ignored). Navigates nowhere.
    */
   async signOut(): Promise<void> {
@@ -127,6 +127,7 @@ export class AuthService {
       debugPrint(`Google sign-out failed, signing out of Firebase anyway: ${errorText(error)}`);
     }
     await authRequest(auth.signOut(), 'Signing out');
+    endAccountWork();
     await (await AppPreferences.open()).clear();
     try {
       await DatabaseHelper.instance.clearVpnSessions();

@@ -52,6 +52,7 @@ describe('StatsSyncService', () => {
     clock = START;
     test = installTestPlatform({ now: () => clock });
     test.cloud.setSignedInUid(UID);
+    vi.spyOn(platform().auth, 'currentUser').mockReturnValue({ uid: UID, email: null, displayName: null, photoURL: null, providerIds: [] });
   });
 
   afterEach(() => vi.useRealTimers());
