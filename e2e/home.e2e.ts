@@ -99,10 +99,10 @@ describe('the home tab', () => {
       expect(Number(await storedValue(page, 'total_uptime_seconds'))).toBeGreaterThanOrEqual(90);
     }));
 
-  it('gives up a launch after about 5 s when the VPN permission is refused', () =>
+  it('gives up a launch after about 5 s when the VPN permission dialog goes unanswered', () =>
     openHome(async (page) => {
       await inPanel(page, async (panel) => {
-        await panel.getByLabel('Permission dialog').selectOption('deny');
+        await panel.getByLabel('Permission dialog').selectOption('none');
       });
       await selectGame(page, 'Free Fire');
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));

@@ -182,3 +182,28 @@ describe('a refused VPN permission', () => {
       expect(await page.getByText('The VPN did not respond. Please try again.').count()).toBe(0);
     }));
 });
+
+describe('two switch changes in one moment', () => {
+  it('send one request: the stop, and the switch waits for it', () =>
+    withApp(async ({ page }) => {
+      await enterHome(page);
+      await shapingSwitch(page).click();
+      await expect.poll(() => status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+      // Off and on again before the switch could disable itself.
+      await shapingSwitch(page).evaluate((toggle: HTMLIonToggleElement) => {
+        toggle.click();
+        toggle.click();
+      });
+      await page.clock.runFor(2_000);
+      await page.clock.resume();
+      await expect.poll(() => status(page).textContent()).toBe('SYSTEM IDLE');
+      await expect.poll(() => switchState(page)).toEqual({ checked: false, disabled: false });
+      await openControlPanel(page);
+      const host = panelSection(page, 'Native host');
+      await host.locator('summary', { hasText: 'Recent calls' }).click();
+      const calls = await host.locator('li').allTextContents();
+      await closeControlPanel(page);
+      expect(calls.filter((call) => /^(startVpn|stopVpn)\(/.test(call)).map((call) => call.slice(0, 7))).toEqual(['stopVpn', 'startVp']);
+    }));
+});

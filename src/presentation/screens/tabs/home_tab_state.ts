@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '../../../platform/ports/lifecycle.ts';
 import type { PingProcess } from '../../../platform/ports/ping.ts';
 import { paths } from '../../paths.ts';
 import { fetchAnnouncements } from './home/announcements.ts';
-import { fetchGames, saveLastSelectedGame, selectedGame, selectGame } from './home/game_catalogue.ts';
+import { fetchGames, saveLastSelectedGame, selectedGame, selectGame, showLoadingGames } from './home/game_catalogue.ts';
 import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
 import { addNotification, clearNotifications, loadNotifications } from './home/inbox.ts';
@@ -128,9 +128,7 @@ export class HomeTabState extends ScreenState {
 
   /** After the optimized-apps screen closed with true: the list is rebuilt. */
   async _reloadGames(): Promise<void> {
-    this.setState(() => {
-      this._isLoadingGames = true;
-    });
+    showLoadingGames(this);
     await this._fetchGames();
   }
 

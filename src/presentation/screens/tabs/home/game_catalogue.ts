@@ -89,6 +89,13 @@ export async function mergeUserGames(tab: CatalogueTab): Promise<void> {
   tab._gameNames = names;
 }
 
+/** The selector shows its spinner until the list is rebuilt. */
+export function showLoadingGames(tab: CatalogueTab): void {
+  tab.setState(() => {
+    tab._isLoadingGames = true;
+  });
+}
+
 /** The selector's choice becomes the selected game. */
 export function selectGame(tab: CatalogueTab, name: string): void {
   tab.setState(() => {
