@@ -141,7 +141,8 @@ export class SessionRecorder {
    */
   async resume(vpnRunning: boolean): Promise<void> {
     const json = (await AppPreferences.open()).runningSession;
-    if (json === undefined || this.session !== null) return;
+    // A session this process times goes on, unless its account has signed out since.
+    if (json === undefined || this.session?.work.isCurrent === true) return;
     const stored = decodeStored(json);
     const work = AccountWork.current();
     if (stored === null || stored.userId !== work.userId) {
@@ -232,14 +233,15 @@ export class SessionRecorder {
     }
     try {
       work.check();
-      await DatabaseHelper.instance.addVpnSession({
+      const row = {
         started_at: localIsoTime(new Date(endedAt - milliseconds)),
         ended_at: localIsoTime(new Date(endedAt)),
         duration_seconds: seconds,
         avg_ping_ms: averagePing(pingSum, pingSamples),
         ping_sum: pingSum,
         ping_samples: pingSamples,
-      });
+      };
+      await DatabaseHelper.instance.addVpnSession(row, work);
     } catch (error) {
       debugPrint(`Error saving the session history: ${errorText(error)}`);
       if (error instanceof AccountChangedError) return;
