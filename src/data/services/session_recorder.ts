@@ -172,15 +172,16 @@ export class SessionRecorder {
     if (session === null) return;
     this.session = null;
     session.stopwatch.stop();
-    // Gone from the store before it counts: an app that dies in between loses it, never counts it twice.
-    await this.clearStored();
-    await this.record({
+    const ended: EndedSession = {
       work: session.work,
       endedAt: this.now(),
       milliseconds: session.carriedMs + session.stopwatch.elapsedMilliseconds,
       pingSum: session.pingSum,
       pingSamples: session.pingSamples,
-    });
+    };
+    // Gone from the store before it counts: an app that dies in between loses it, never counts it twice.
+    await this.clearStored();
+    await this.record(ended);
   }
 
   /** The start was refused: there was no session. */

@@ -4,11 +4,11 @@ import { showSnackBar } from '../../../core/snack_bar.ts';
 import type { ScreenState } from '../../../core/state.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { withTimeout } from '../../../core/timeout.ts';
+import { FEEDBACK_COLLECTION, statsDocumentPath, userDocumentPath } from '../../../data/cloud_paths.ts';
 import { AuthService, authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthError, type AuthUser, GOOGLE_PROVIDER_ID } from '../../../platform/ports/auth.ts';
 import { paths } from '../../paths.ts';
-import { FEEDBACK_COLLECTION, statsDocumentPath, userDocumentPath } from '../../../data/cloud_paths.ts';
 
 /**
  * How long each cloud step of the deletion may take. Offline a delete waits in the client's
