@@ -67,6 +67,17 @@ describe('start-up', () => {
       expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
     }));
 
+  it('starts with one RETRY once the database engine can be fetched again', () =>
+    withApp(async ({ page }) => {
+      await page.route(/\.wasm$/, (route) => route.abort());
+      await page.reload();
+      await page.getByText('Quenvira could not start').waitFor();
+      await page.getByText('Failed to fetch').waitFor();
+      await page.unroute(/\.wasm$/);
+      await page.getByRole('button', { name: 'RETRY' }).click();
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+    }));
+
   it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', () =>
     withApp(async ({ page, errors }) => {
       const launch = page.locator('#q-launch img');
