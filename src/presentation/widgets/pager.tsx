@@ -23,7 +23,8 @@ function pagesOnScreen(position: number): number[] {
  * A horizontally paged view: native swipe and momentum through scroll snapping. The page
  * under the centre is reported each time it changes. A page
  * is mounted while it is on screen (or kept alive); leaving the screen unmounts it, so it
- * is built afresh when shown again.
+ * is built afresh when shown again. A page out of view takes no focus: tabbing into it would
+ * scroll the pager to it behind the player's back.
  */
 export function Pager({ controller, pageCount, keepAlive, onPageChanged, renderPage }: PagerProps) {
   const [onScreen, setOnScreen] = useState<number[]>([controller.initialPage]);
@@ -45,7 +46,7 @@ export function Pager({ controller, pageCount, keepAlive, onPageChanged, renderP
   return (
     <div ref={attach} className="q-pager" onScroll={onScroll}>
       {Array.from({ length: pageCount }, (_, index) => (
-        <div key={index} className="q-pager__page" aria-hidden={!onScreen.includes(index)}>
+        <div key={index} className="q-pager__page" aria-hidden={!onScreen.includes(index)} inert={!onScreen.includes(index)}>
           {(onScreen.includes(index) || keepAlive.includes(index)) && renderPage(index)}
         </div>
       ))}
