@@ -30,6 +30,7 @@ describe('startApp', () => {
 
   function start(overrides: Partial<AppStart<string>>): AppStart<string> {
     return {
+      selectInstance: () => Promise.resolve(null),
       selectPlatform: () => Promise.resolve({ ports: { ...test.device.ports, ...test.cloud.ports }, embedded: 'parts' }),
       sources: signedOut,
       hideLaunchScreen: vi.fn(() => Promise.resolve()),
