@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeysInChromium, openSecondTab, openTab, panelText, passSplash, registerThroughUi, settled } from './app.ts';
+import { journeysInChromium, openSecondTab, openTab, panelText, passSplash, settled, signInWithGoogle } from './app.ts';
 import { launchButton, selectGame, shapingSwitch, status } from './home_tab.ts';
 
 const withApp = journeysInChromium();
@@ -13,7 +13,7 @@ describe('two tabs of the browser build', () => {
     withApp(async (session) => {
       const { page: first } = session;
       await passSplash(first);
-      await registerThroughUi(first);
+      await signInWithGoogle(first);
 
       const second = await openSecondTab(session);
       await elsewhere(second).waitFor();
@@ -22,7 +22,7 @@ describe('two tabs of the browser build', () => {
       await second.getByRole('button', { name: 'USE HERE' }).click();
       await elsewhere(first).waitFor();
       expect(await first.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
-      // The first tab's account, session and login flag are the second's now.
+      // The first tab's session and login flag are the second's now.
       await passSplash(second);
       await second.getByText('QUENVIRA DASHBOARD').waitFor();
       await openTab(second, 'Settings');
@@ -42,7 +42,7 @@ describe('two tabs of the browser build', () => {
     withApp(async (session) => {
       const { page: first } = session;
       await passSplash(first);
-      await registerThroughUi(first);
+      await signInWithGoogle(first);
       await first.getByRole('button', { name: /^Target application/ }).waitFor();
       await settled(first);
       await selectGame(first, 'Free Fire');

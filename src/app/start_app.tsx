@@ -69,8 +69,8 @@ async function holdInstance(container: HTMLElement, instance: AppInstancePort | 
 
 /**
  * Holds the app's instance, chooses the platform and mounts the start-up root in the
- * container. When no platform can be had, the container shows why instead. Resolves with the mounted root; the control
- * panel follows once the first screen is up.
+ * container. When no platform can be had, the container shows why instead. Resolves with the
+ * mounted root; the control panel follows once the first screen is up.
  */
 export async function startApp<Parts>(container: HTMLElement, start: AppStart<Parts>): Promise<Root> {
   let selected: { ports: Platform; embedded: Parts };
