@@ -96,6 +96,8 @@ describe('dashboard', () => {
 
   it('takes a tap anywhere on a navigation button, its corners too', () =>
     openDashboard(async (page) => {
+      // Stopped, so the highlight cannot move on with the pages an animation passes before it is read.
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       for (const [tab, corner] of [
         ['Network', { x: 4, y: 4 }],
         ['Settings', { x: 50, y: 4 }],
