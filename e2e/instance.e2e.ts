@@ -8,9 +8,6 @@ const withApp = journeysInChromium();
 const elsewhere = (page: Page) => page.getByText('Quenvira is open in another tab');
 const sounds = (page: Page) => page.getByRole('switch', { name: 'Sound & Vibrate' });
 
-/** Two tabs, each starting the app: twice a journey's work, so twice its time. */
-const TWO_TABS_TIMEOUT_MS = 120_000;
-
 describe('two tabs of the browser build', () => {
   it('runs the app in one tab at a time, and each takes it over with what the other wrote', () =>
     withApp(async (session) => {
@@ -39,7 +36,7 @@ describe('two tabs of the browser build', () => {
       await first.getByText('QUENVIRA DASHBOARD').waitFor();
       await openTab(first, 'Settings');
       await expect.poll(() => sounds(first).isChecked()).toBe(false);
-    }), TWO_TABS_TIMEOUT_MS);
+    }));
 
   it('hands over the playtime of a game still running in the first tab', () =>
     withApp(async (session) => {
@@ -63,5 +60,5 @@ describe('two tabs of the browser build', () => {
       await second.getByText('INITIALIZING QOS ENGINE...').waitFor();
       // The first tab wrote the minute played as it stopped, before the second read anything.
       expect(await panelText(second, 'Stored state')).toMatch(/total_playtime_seconds\s*60\b/);
-    }), TWO_TABS_TIMEOUT_MS);
+    }));
 });
