@@ -195,6 +195,7 @@ describe('every screen and dialog is accessible', () => {
         );
       }
       expect(stops.map((stop) => stop.name)).toEqual([
+        'Dashboard pages',
         'Notifications',
         expect.stringMatching(/^Welcome to Quenvira/),
         'TRAFFIC SHAPING',

@@ -18,13 +18,8 @@ export interface AppSession {
   errors: string[];
 }
 
-/** A fresh phone-sized page opened at the app's start, its clock stopped at LOADED_AT. */
-export async function openApp(browser: Browser): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  // A loaded machine draws slowly: Playwright's own waits are as patient as the polled expectations.
-  context.setDefaultTimeout(JOURNEY_WAIT_MS);
-  const page = await context.newPage();
-  const errors: string[] = [];
+/** Collects the page's errors, unhandled rejections and refusals of its security policy into `errors`. */
+async function watchErrors(page: Page, errors: string[]): Promise<void> {
   page.on('pageerror', (error) => errors.push(error.message));
   // Chromium reports an unhandled rejection as a page error too; the page's own event says so
   // beyond doubt, whatever the browser's reporting does.
@@ -44,10 +39,28 @@ export async function openApp(browser: Browser): Promise<AppSession> {
       page.__reportViolation(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`);
     });
   });
+}
+
+/** A fresh phone-sized page opened at the app's start, its clock stopped at LOADED_AT. */
+export async function openApp(browser: Browser): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  // A loaded machine draws slowly: Playwright's own waits are as patient as the polled expectations.
+  context.setDefaultTimeout(JOURNEY_WAIT_MS);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  await watchErrors(page, errors);
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(LOADED_AT);
   await page.goto(inject('baseUrl'));
   return { context, page, errors };
+}
+
+/** A second tab of the same browser opened at the app, its errors counted with the first's. */
+export async function openSecondTab({ context, errors }: AppSession): Promise<Page> {
+  const page = await context.newPage();
+  await watchErrors(page, errors);
+  await page.goto(inject('baseUrl'));
+  return page;
 }
 
 export type Journey = (session: AppSession) => Promise<void>;

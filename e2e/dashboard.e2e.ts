@@ -85,6 +85,41 @@ describe('dashboard', () => {
       expect(await headings('QUENVIRA DASHBOARD')).toBe(1);
     }));
 
+  it('lets no focus into the pages out of view', () =>
+    openDashboard(async (page) => {
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.clock.runFor(450);
+      await settled(page);
+      await page.getByRole('switch').first().focus();
+      await page.keyboard.press('Shift+Tab');
+      const focus = await page.evaluate(() => {
+        const pages = [...document.querySelectorAll('.q-pager__page')];
+        return pages.findIndex((pagerPage) => pagerPage.contains(document.activeElement));
+      });
+      expect([-1, 2]).toContain(focus);
+      expect(await page.locator('.q-pager').evaluate((pager) => pager.scrollLeft)).toBe(2 * 390);
+      expect(await selectedTab(page)).toBe('Settings');
+    }));
+
+  it('takes a tap anywhere on a navigation button, its corners too', () =>
+    openDashboard(async (page) => {
+      // Stopped, so the highlight cannot move on with the pages an animation passes before it is read.
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+      for (const [tab, corner] of [
+        ['Network', { x: 4, y: 4 }],
+        ['Settings', { x: 50, y: 4 }],
+        ['Profile', { x: 50, y: 50 }],
+        ['Home', { x: 4, y: 50 }],
+      ] as const) {
+        const box = await page.getByRole('button', { name: tab, exact: true }).boundingBox();
+        expect(box).toMatchObject({ width: 54, height: 54 });
+        await page.touchscreen.tap((box?.x ?? 0) + corner.x, (box?.y ?? 0) + corner.y);
+        expect(await selectedTab(page)).toBe(tab);
+        await page.clock.runFor(450);
+        await settled(page);
+      }
+    }));
+
   it('heads the sections of every tab alike: grey, 12, weight 900, letter spacing 2, a small indent', () =>
     openDashboard(async (page) => {
       const looks = [];

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { journeysInChromium, passSplash, storeLoginFlag } from './app.ts';
+import { enterHome, launchButton } from './home_tab.ts';
 
 const withApp = journeysInChromium();
 
@@ -71,5 +72,26 @@ describe('the screen frame', () => {
         .toEqual({ barBottom: HEIGHT - BOTTOM - 24, titleClear: true });
       const backdrop = await page.locator('.q-pager').evaluate((pager) => getComputedStyle(pager.closest('.q-scaffold') as Element).backgroundColor);
       expect(backdrop).toBe('rgb(6, 9, 19)');
+    }));
+
+  it('keeps the launch button on one line, its icon whole, on narrow phones', () =>
+    withApp(async ({ page }) => {
+      await enterHome(page);
+      for (const width of [360, 390, 412]) {
+        await page.setViewportSize({ width, height: HEIGHT });
+        const look = await launchButton(page).evaluate((button) => {
+          const label = button.querySelector('.q-launch__label') as HTMLElement;
+          const icon = button.querySelector('svg') as SVGElement;
+          const inside = button.getBoundingClientRect();
+          const text = label.getBoundingClientRect();
+          return {
+            text: label.textContent,
+            lines: Math.round(text.height / parseFloat(getComputedStyle(label).lineHeight)),
+            iconWidth: icon.getBoundingClientRect().width,
+            labelInside: text.left >= inside.left && text.right <= inside.right,
+          };
+        });
+        expect({ width, ...look }).toEqual({ width, text: 'LAUNCH CALL OF DUTY: MOBILE', lines: 1, iconWidth: 24, labelInside: true });
+      }
     }));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeysInChromium, passSplash, storeLoginFlag } from './app.ts';
+import { inPanel, journeysInChromium, panelSection, passSplash, storeLoginFlag } from './app.ts';
 
 const withApp = journeysInChromium();
 
@@ -65,6 +65,34 @@ describe('start-up', () => {
       await page.reload();
       await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
       expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
+    }));
+
+  it('starts with one RETRY once the database engine can be fetched again', () =>
+    withApp(async ({ page }) => {
+      await page.route(/\.wasm$/, (route) => route.abort());
+      await page.reload();
+      await page.getByText('Quenvira could not start').waitFor();
+      await page.getByText('Failed to fetch').waitFor();
+      await page.unroute(/\.wasm$/);
+      await page.getByRole('button', { name: 'RETRY' }).click();
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+    }));
+
+  it('goes on when the notification permission dialog is left unanswered, as after a refusal', () =>
+    withApp(async ({ page }) => {
+      await inPanel(page, (panel) => panelSection(panel, 'Notifications').getByLabel('Permission request answer').selectOption('ask'));
+      await page.reload();
+      const dialog = page.getByRole('alertdialog', { name: 'Allow Quenvira to send you notifications?' });
+      await dialog.waitFor();
+      // The dialog is given two minutes, in steps the page's other timers can follow.
+      for (let second = 0; second < 120; second += 5) await page.clock.runFor(5000);
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+      expect(await page.getByText('Quenvira could not start').count()).toBe(0);
+      // Still on screen, as the system leaves it; a late answer changes nothing here.
+      await dialog.getByRole('button', { name: "Don't allow" }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await passSplash(page);
+      await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
     }));
 
   it('draws the logo from the HTML alone, where the splash draws it, and takes it away once the splash covers it', () =>

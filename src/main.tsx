@@ -10,7 +10,7 @@ import './core/theme/global.css';
 import { startApp } from './app/start_app.tsx';
 import type { RootSources } from './app/startup_root.tsx';
 import { AuthService } from './data/services/auth_service.ts';
-import { hideLaunchScreenWithoutPlatform, selectPlatform } from './platform/select.ts';
+import { hideLaunchScreenWithoutPlatform, selectInstance, selectPlatform } from './platform/select.ts';
 
 // Both reach the platform only when first used, after start-up has installed it.
 const accounts: RootSources = {
@@ -19,6 +19,7 @@ const accounts: RootSources = {
 };
 
 startApp(document.getElementById('root') as HTMLElement, {
+  selectInstance,
   selectPlatform,
   sources: accounts,
   hideLaunchScreen: hideLaunchScreenWithoutPlatform,

@@ -1,6 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppInstancePort } from '../platform/ports/app_instance.ts';
+import { deferred } from '../test/deferred.ts';
 import { installTestPlatform, type TestPlatform } from '../test/test_platform.ts';
 import { type AppStart, startApp } from './start_app.tsx';
 
@@ -30,6 +32,7 @@ describe('startApp', () => {
 
   function start(overrides: Partial<AppStart<string>>): AppStart<string> {
     return {
+      selectInstance: () => Promise.resolve(null),
       selectPlatform: () => Promise.resolve({ ports: { ...test.device.ports, ...test.cloud.ports }, embedded: 'parts' }),
       sources: signedOut,
       hideLaunchScreen: vi.fn(() => Promise.resolve()),
@@ -70,5 +73,31 @@ describe('startApp', () => {
     root = await startApp(container, start({ loadControlPanel: () => Promise.reject(new Error('chunk failed')) }));
     expect(await screen.findByText('INITIALIZING QOS ENGINE...')).toBeTruthy();
     await waitFor(() => expect(test.log.warnLines).toEqual(['The control panel could not be mounted: chunk failed']));
+  });
+
+  it('chooses no platform while another copy holds the instance, starts once taken over, and stops when taken over in turn', async () => {
+    const taken = deferred<void>();
+    let stop = (): void => undefined;
+    const instance: AppInstancePort = {
+      hold: () => Promise.resolve(false),
+      takeOver: () => taken.promise,
+      onTakeOver: (stopping) => {
+        stop = stopping;
+      },
+    };
+    const begin = start({ selectInstance: () => Promise.resolve(instance) });
+    const selectPlatform = vi.spyOn(begin, 'selectPlatform');
+    const started = startApp(container, begin);
+    fireEvent.click(await screen.findByRole('button', { name: 'USE HERE' }));
+    expect(screen.getByText('Quenvira is open in another tab')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'OPENING...' }).hasAttribute('disabled')).toBe(true));
+    expect(selectPlatform).not.toHaveBeenCalled();
+
+    taken.resolve();
+    root = await started;
+    expect(await screen.findByText('INITIALIZING QOS ENGINE...')).toBeTruthy();
+    act(() => stop());
+    expect(screen.queryByText('INITIALIZING QOS ENGINE...')).toBeNull();
+    root = null;
   });
 });

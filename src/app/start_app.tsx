@@ -6,13 +6,16 @@ import { firstScreenDrawn } from '../core/first_screen.ts';
 import { idle } from '../core/idle.ts';
 import { run } from '../core/run.ts';
 import { installPlatform, type Platform } from '../platform/index.ts';
+import type { AppInstancePort } from '../platform/ports/app_instance.ts';
 import { removeLaunchImage } from './launch_image.ts';
 import { checkPlugins } from './plugin_check.ts';
-import { StartupFailure } from './startup_failure.tsx';
+import { OpenElsewhere, StartupFailure } from './startup_failure.tsx';
 import { type RootSources, StartupRoot } from './startup_root.tsx';
 import { runStartupSequence } from './startup_sequence.ts';
 
 export interface AppStart<Parts> {
+  /** The app's one instance where several copies could start (tabs of the browser build); null where one runs. */
+  selectInstance: () => Promise<AppInstancePort | null>;
   /** Chooses the adapters; rejects when this build cannot run here. */
   selectPlatform: () => Promise<{ ports: Platform; embedded: Parts }>;
   sources: RootSources;
@@ -39,13 +42,42 @@ async function mountControlPanelLater<Parts>(start: AppStart<Parts>, ports: Plat
 }
 
 /**
- * Chooses the platform and mounts the start-up root in the container. When no platform can
- * be had, the container shows why instead. Resolves with the mounted root; the control
- * panel follows once the first screen is up.
+ * Resolves once this copy holds the app's one instance. While another copy holds it, the
+ * container says so and offers to use the app here, which takes it over.
+ */
+async function holdInstance(container: HTMLElement, instance: AppInstancePort | null): Promise<void> {
+  if (instance === null || (await instance.hold())) return;
+  const notice = createRoot(container);
+  const taken = new Promise<void>((resolve, reject) => {
+    let busy = false;
+    const draw = () => notice.render(<OpenElsewhere busy={busy} onUseHere={useHere} />);
+    const useHere = () => {
+      if (busy) return;
+      busy = true;
+      draw();
+      instance.takeOver().then(resolve, reject);
+    };
+    flushSync(draw);
+  });
+  removeLaunchImage();
+  try {
+    await taken;
+  } finally {
+    notice.unmount();
+  }
+}
+
+/**
+ * Holds the app's instance, chooses the platform and mounts the start-up root in the
+ * container. When no platform can be had, the container shows why instead. Resolves with the
+ * mounted root; the control panel follows once the first screen is up.
  */
 export async function startApp<Parts>(container: HTMLElement, start: AppStart<Parts>): Promise<Root> {
   let selected: { ports: Platform; embedded: Parts };
+  let instance: AppInstancePort | null = null;
   try {
+    instance = await start.selectInstance();
+    await holdInstance(container, instance);
     selected = await start.selectPlatform();
     installPlatform(selected.ports);
   } catch (error) {
@@ -65,6 +97,8 @@ export async function startApp<Parts>(container: HTMLElement, start: AppStart<Pa
       <StartupRoot sequence={runStartupSequence} sources={start.sources} />
     </StrictMode>,
   );
+  // Unmounting lets every screen write what it keeps before the instance passes on.
+  instance?.onTakeOver(() => root.unmount());
   void run(firstScreenDrawn('shown').then(removeLaunchImage), 'removing the launch image');
   void run(mountControlPanelLater(start, ports, embedded), 'mounting the control panel');
   return root;

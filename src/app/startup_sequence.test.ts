@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../data/services/database_helper.ts';
 import { installTestPlatform } from '../test/test_platform.ts';
-import { runStartupSequence } from './startup_sequence.ts';
+import { PERMISSION_STEP_TIMEOUT_MS, runStartupSequence } from './startup_sequence.ts';
 
 vi.mock('@ionic/react', () => ({ setupIonicReact: vi.fn() }));
 
@@ -42,5 +42,26 @@ describe('runStartupSequence', () => {
     device.shade.setPermissionAnswer('deny');
     await expect(runStartupSequence()).resolves.toBeUndefined();
     expect(device.shade.permissionRequests).toBe(1);
+  });
+
+  it('goes on when the permission dialog is left unanswered, as after a refusal', async () => {
+    const { device } = installTestPlatform();
+    device.shade.setPermissionAnswer('ask');
+    await DatabaseHelper.instance.database;
+    vi.useFakeTimers();
+    try {
+      const started = runStartupSequence();
+      await vi.waitUntil(() => device.shade.isAskingPermission);
+      await vi.advanceTimersByTimeAsync(PERMISSION_STEP_TIMEOUT_MS);
+      await expect(started).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops when the permission request itself fails', async () => {
+    const { device } = installTestPlatform();
+    vi.spyOn(device.notifications.androidPart(), 'requestNotificationsPermission').mockRejectedValueOnce(new Error('no activity'));
+    await expect(runStartupSequence()).rejects.toThrow('no activity');
   });
 });

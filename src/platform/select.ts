@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { firstScreenDrawn } from '../core/first_screen.ts';
 import type { CloudPorts, DevicePorts, Platform } from './index.ts';
+import type { AppInstancePort } from './ports/app_instance.ts';
 import type { LogPort } from './ports/log.ts';
 import { CapacitorSystemUi } from './native/system_ui.ts';
 import type { EmbeddedParts } from './simulated/control_panel/embedded_parts.ts';
@@ -65,6 +66,21 @@ export async function selectPlatform(): Promise<Selection> {
   const device = makeDevice();
   const cloud = makeCloud(device.ports.log);
   return { ports: { ...device.ports, ...cloud.ports }, embedded: { device: device.embedded, cloud: cloud.embedded } };
+}
+
+/**
+ * The one instance of the browser build, chosen before the platform: tabs share one storage,
+ * so only one may run the app (a phone runs one copy, so it has none of this).
+ */
+export async function selectInstance(): Promise<AppInstancePort | null> {
+  if (!__EMBEDDED__ || Capacitor.isNativePlatform()) return null;
+  // Without Web Locks (a page not served from a secure origin) tabs are not kept apart.
+  if (navigator.locks === undefined) {
+    console.warn('This browser offers no Web Locks here: two tabs of the app would overwrite each other.');
+    return null;
+  }
+  const { TabInstance } = await import('./shared/tab_instance.ts');
+  return TabInstance.ofThisPage(navigator.locks);
 }
 
 /** Takes the phone's launch image away when start-up fails before any platform exists to do it. */

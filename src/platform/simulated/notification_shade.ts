@@ -10,12 +10,13 @@ export interface PostedNotification {
   payload: string;
 }
 
-export type PermissionAnswerSetting = 'grant' | 'deny' | 'none';
+/** How the permission dialog goes: "ask" leaves it on screen until the player answers it. */
+export type PermissionAnswerSetting = 'grant' | 'deny' | 'none' | 'ask';
 
 /** The notification permission as the system holds it ("prompt": never answered). */
 export type NotificationPermission = 'prompt' | 'granted' | 'denied';
 
-const ANSWERS: readonly unknown[] = ['grant', 'deny', 'none'] satisfies PermissionAnswerSetting[];
+const ANSWERS: readonly unknown[] = ['grant', 'deny', 'none', 'ask'] satisfies PermissionAnswerSetting[];
 const PERMISSIONS: readonly unknown[] = ['prompt', 'granted', 'denied'] satisfies NotificationPermission[];
 
 /** The phone's notification shade and channel settings. */
@@ -27,6 +28,8 @@ export class NotificationShade extends ChangeNotifier {
   permissionRequests = 0;
   /** Posts the system dropped because the permission was refused. */
   dropped = 0;
+  /** Requests waiting on the dialog on screen. */
+  private waiting: Array<(granted: boolean) => void> = [];
 
   createChannel(channel: NotificationChannelSpec): void {
     const index = this.channels.findIndex((existing) => existing.id === channel.id);
@@ -86,11 +89,31 @@ export class NotificationShade extends ChangeNotifier {
   }
 
   /** The dialog's answer decides, and the permission follows it; no answer leaves it as it was. */
-  answerPermissionRequest(): boolean | null {
+  answerPermissionRequest(): Promise<boolean | null> {
     this.permissionRequests++;
-    if (this.permissionAnswer !== 'none') this.permission = this.permissionAnswer === 'grant' ? 'granted' : 'denied';
+    const answer = this.permissionAnswer;
+    if (answer === 'ask') {
+      return new Promise((resolve) => {
+        this.waiting.push(resolve);
+        this.notifyListeners();
+      });
+    }
+    if (answer !== 'none') this.permission = answer === 'grant' ? 'granted' : 'denied';
     this.notifyListeners();
-    if (this.permissionAnswer === 'none') return null;
-    return this.permissionAnswer === 'grant';
+    return Promise.resolve(answer === 'none' ? null : answer === 'grant');
+  }
+
+  /** Whether the permission dialog is on screen, waiting for the player. */
+  get isAskingPermission(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  /** The player's answer to the dialog on screen. */
+  answerDialog(granted: boolean): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    this.permission = granted ? 'granted' : 'denied';
+    for (const resolve of waiting) resolve(granted);
+    this.notifyListeners();
   }
 }

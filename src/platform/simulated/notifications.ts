@@ -17,7 +17,7 @@ export class SimulatedNotifications implements LocalNotificationsPort {
         shade.createChannel(channel);
         return Promise.resolve();
       },
-      requestNotificationsPermission: () => Promise.resolve(shade.answerPermissionRequest()),
+      requestNotificationsPermission: () => shade.answerPermissionRequest(),
     };
   }
 

@@ -53,25 +53,19 @@ async function startEngine(useHanded: boolean): Promise<SqlJsStatic> {
   return warmUp(SQL);
 }
 
-function started(useHanded: boolean): Promise<SqlJsStatic> {
-  const starting = startEngine(useHanded);
-  // A failure is reported to the database open that waits for it.
-  starting.catch(() => undefined);
-  return starting;
-}
-
 /** Started with the worker, so the engine is ready by the time the app opens its database. */
-let engine = started(true);
+let early: Promise<SqlJsStatic> | null = startEngine(true);
+// A failure is reported to the database open that waits for it.
+early.catch(() => undefined);
 
-/** The engine started with the worker; after a failure, a fresh start begins at once. */
-async function loadEngine(): Promise<SqlJsStatic> {
-  const attempt = engine;
-  try {
-    return await attempt;
-  } catch (error) {
-    if (engine === attempt) engine = started(false);
-    throw error;
-  }
+/**
+ * The engine started with the worker, the first time; a fresh start after that. A failed load
+ * starts no new one by itself: the next open (a retry) does, when the network may be back.
+ */
+function loadEngine(): Promise<SqlJsStatic> {
+  const attempt = early ?? startEngine(false);
+  early = null;
+  return attempt;
 }
 
 serveSql(new SqlJsPort(loadEngine, keyValueFileStore(new IndexedDbStore<Uint8Array>(DATABASE_FILES_DB))), scope);

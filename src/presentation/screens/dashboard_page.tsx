@@ -52,6 +52,7 @@ export default function DashboardPage() {
     // Edge to edge: each page brings its own app bar, and the bar floats inside the safe area.
     <Scaffold scroll={false} safeArea={false}>
       <Pager
+        label="Dashboard pages"
         controller={state._pageController}
         pageCount={PAGES.length}
         keepAlive={KEEP_ALIVE}

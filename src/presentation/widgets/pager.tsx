@@ -3,6 +3,8 @@ import type { PageController } from './page_controller.ts';
 import './pager.css';
 
 interface PagerProps {
+  /** The pager's accessible name, as the region a keyboard scrolls through the pages. */
+  label: string;
   controller: PageController;
   pageCount: number;
   /** Pages kept mounted while off screen. */
@@ -23,9 +25,11 @@ function pagesOnScreen(position: number): number[] {
  * A horizontally paged view: native swipe and momentum through scroll snapping. The page
  * under the centre is reported each time it changes. A page
  * is mounted while it is on screen (or kept alive); leaving the screen unmounts it, so it
- * is built afresh when shown again.
+ * is built afresh when shown again. A page out of view takes no focus: tabbing into it would
+ * scroll the pager to it behind the player's back. The pager itself takes focus, so a keyboard
+ * can scroll it even on a page with no control of its own.
  */
-export function Pager({ controller, pageCount, keepAlive, onPageChanged, renderPage }: PagerProps) {
+export function Pager({ label, controller, pageCount, keepAlive, onPageChanged, renderPage }: PagerProps) {
   const [onScreen, setOnScreen] = useState<number[]>([controller.initialPage]);
   const lastReported = useRef(controller.initialPage);
 
@@ -43,9 +47,9 @@ export function Pager({ controller, pageCount, keepAlive, onPageChanged, renderP
   };
 
   return (
-    <div ref={attach} className="q-pager" onScroll={onScroll}>
+    <div ref={attach} className="q-pager" role="region" aria-label={label} tabIndex={0} onScroll={onScroll}>
       {Array.from({ length: pageCount }, (_, index) => (
-        <div key={index} className="q-pager__page" aria-hidden={!onScreen.includes(index)}>
+        <div key={index} className="q-pager__page" aria-hidden={!onScreen.includes(index)} inert={!onScreen.includes(index)}>
           {(onScreen.includes(index) || keepAlive.includes(index)) && renderPage(index)}
         </div>
       ))}

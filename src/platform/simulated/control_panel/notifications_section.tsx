@@ -7,6 +7,7 @@ const ANSWERS = [
   ['grant', 'Allow'],
   ['deny', 'Deny'],
   ['none', 'No answer'],
+  ['ask', 'Ask the player'],
 ] as const satisfies ReadonlyArray<readonly [PermissionAnswerSetting, string]>;
 
 const PERMISSIONS = [
