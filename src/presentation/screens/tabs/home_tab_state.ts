@@ -14,6 +14,7 @@ import { fetchGames, loadDefaultGames, mergeUserGames, saveLastSelectedGame } fr
 import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
 import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
+import { InboxWrite } from './home/inbox_write.ts';
 import { type ChartPoint, getMaxY, pausePing, resumePing, startPing } from './home/ping_chart.ts';
 import { persistPlaytimeIfRunning, saveSessionStats, syncPendingSessions } from './home/session_stats.ts';
 import { VpnSession } from './home/vpn_session.ts';
@@ -47,6 +48,7 @@ export class HomeTabState extends ScreenState {
   /** The bell's inbox dialog and the announcements popup, open on screen. */
   _isNotificationsDialogOpen = false;
   _isAnnouncementsPopupOpen = false;
+  readonly _inboxWrite = new InboxWrite(() => this._saveNotifications());
 
   // The live ping.
   _ping: PingProcess | null = null;
