@@ -71,7 +71,8 @@ describe('the settings tab and its pages', () => {
       await backToSettings(page, 'CONTACT US');
     }));
 
-  it("shows a privacy policy read from the cloud although the phone's store has no room for its copy", () =>
+  // Five megabytes of text go through the panel, the cloud and the page: twice a journey's usual time.
+  it("shows a privacy policy read from the cloud although the phone's store has no room for its copy", { timeout: 120_000 }, () =>
     onDashboard(async (page) => {
       // Past the browser's 5 M characters of local storage, with a last line to find.
       const policy = `${'Quenvira keeps what it stores on your phone.\n'.repeat(120_000)}Last revised in December.`;
