@@ -19,7 +19,7 @@ const locallyConfigured =
 
 let outDir: string | null = null;
 afterEach(() => {
-  for (const key of Object.keys(FIREBASE_ENV)) delete process.env[key];
+  for (const key of [...Object.keys(FIREBASE_ENV), 'VITE_FIREBASE_AUTH_EMULATOR']) delete process.env[key];
   if (outDir !== null) rmSync(outDir, { recursive: true, force: true });
   outDir = null;
 });
@@ -39,6 +39,10 @@ describe('the Android build', () => {
       expect(code).not.toContain(marker);
     }
     expect(readdirSync(assets).some((name) => name.endsWith('.wasm'))).toBe(false);
+    // The policy comes first in the head, so it covers every script and style after it.
+    const head = /<head>\s*(<[^>]+>)/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1] ?? '';
+    expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; /);
+    expect(head).toContain('connect-src &#39;self&#39; https://identitytoolkit.googleapis.com');
   }, 60_000);
 
   it('fetches before its first screen neither the Firebase services nor the browser\'s Google popup', async () => {
@@ -69,6 +73,13 @@ describe('the Android build', () => {
       expect(before.filter((id) => id.includes(later))).toEqual([]);
     }
   }, 60_000);
+
+  it('stops when the configuration names an emulator host', async () => {
+    Object.assign(process.env, FIREBASE_ENV, { VITE_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9099' });
+    await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+      'The Android build cannot use Firebase emulators (auth: 127.0.0.1:9099)',
+    );
+  });
 
   it.skipIf(locallyConfigured)('stops with a clear message when no Firebase configuration is present', async () => {
     await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
