@@ -14,6 +14,9 @@ export const STATS_KEYS = {
 
 export type StatsKey = (typeof STATS_KEYS)[keyof typeof STATS_KEYS];
 
+/** The stores loaded in this process: their values can be read without waiting. */
+const loadedStores = new WeakSet<PreferencesPort>();
+
 /**
  * Every preference key of the app with its type and default, read in one place, so no
  * caller repeats a key name or a default. Obtain through `AppPreferences.open()`, which
@@ -39,7 +42,14 @@ export class AppPreferences {
   static async open(): Promise<AppPreferences> {
     const store = platform().preferences;
     await store.load();
+    loadedStores.add(store);
     return new AppPreferences(store);
+  }
+
+  /** The preferences without waiting, once loaded in this run (start-up loads them); null before that. */
+  static loaded(): AppPreferences | null {
+    const store = platform().preferences;
+    return loadedStores.has(store) ? new AppPreferences(store) : null;
   }
 
   get isLoggedIn(): boolean {

@@ -3,6 +3,7 @@ import { errorText } from '../../core/error_text.ts';
 import { singleton } from '../../core/singletons.ts';
 import { clipText, TEXT_LIMITS } from '../../core/text_limits.ts';
 import type { ErrorListener, Stream, Unsubscribe } from '../../core/stream.ts';
+import { run } from '../../core/run.ts';
 import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { AuthUser } from '../../platform/ports/auth.ts';
@@ -34,6 +35,9 @@ export type SignedInUser = Pick<AuthUser, 'uid' | 'email' | 'displayName'>;
 
 const userPath = (uid: string) => `users/${uid}`;
 
+/** The document's name: the one given, else "User", cut to the longest the rules take. */
+const documentName = (name: string | null | undefined) => clipText(name ?? 'User', TEXT_LIMITS.name);
+
 /**
  * The signed-in user's document as a stream, its creation and refresh after each sign-in,
  * and signing out. One instance for the process: `new AuthService()` returns it.
@@ -55,18 +59,25 @@ export class AuthService {
    * account, or no document). On each change of account the previous document stops being
    * followed first. A failed snapshot or an unreadable document is an error event; the
    * following stays in place.
+   *
+   * The account found signed in when the stream starts was signed in on an earlier run, which
+   * may have ended between the account's creation and its document's: when the first
+   * snapshot finds no document, it is created. Sign-ins of this run write their own.
    */
   get userModelStream(): Stream<UserModel | null> {
     return {
       subscribe: (listener, onError) => {
         const fail: ErrorListener = onError ?? ((error) => debugPrint(`User document stream error: ${errorText(error)}`));
         let following: Unsubscribe | null = null;
+        let restored = true;
         const stopFollowing = () => {
           following?.();
           following = null;
         };
         const stopAuth = this.authStateChanges.subscribe((user) => {
           stopFollowing();
+          let checkPresence = restored;
+          restored = false;
           if (user === null) {
             listener(null);
             return;
@@ -74,6 +85,10 @@ export class AuthService {
           following = platform().documents.onSnapshot(
             userPath(user.uid),
             (snapshot) => {
+              if (checkPresence) {
+                checkPresence = false;
+                if (!snapshot.exists) void run(this.createMissingUserDocument(user), 'creating the missing user document');
+              }
               let model: UserModel | null;
               try {
                 model = snapshot.exists && snapshot.data !== undefined ? UserModel.fromMap(snapshot.data) : null;
@@ -105,15 +120,30 @@ export class AuthService {
     const documents = platform().documents;
     const path = userPath(user.uid);
     const existing = await withTimeout(documents.get(path), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
-    const name = clipText(displayName ?? user.displayName ?? 'User', TEXT_LIMITS.name);
+    const name = documentName(displayName ?? user.displayName);
     const email = user.email ?? '';
     const now = documents.serverTimestamp();
     const write = !existing.exists
-      ? documents.set(path, { uid: user.uid, email, name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now })
+      ? this.createUserDocument(user, name)
       : existing.data?.isDisabled === true
         ? documents.update(path, { lastActive: now })
         : documents.update(path, { lastActive: now, email, name });
     await withTimeout(write, USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
+  }
+
+  /** Writes the user document of an account that has none, as its first sign-in would; one that exists is left alone. */
+  private async createMissingUserDocument(user: SignedInUser): Promise<void> {
+    const existing = await withTimeout(platform().documents.get(userPath(user.uid)), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
+    if (existing.exists) return;
+    await withTimeout(this.createUserDocument(user, documentName(user.displayName)), USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
+    debugPrint('Created the user document that was missing.');
+  }
+
+  /** The whole document of a new account: a full write, not a merge. */
+  private createUserDocument(user: SignedInUser, name: string): Promise<void> {
+    const documents = platform().documents;
+    const now = documents.serverTimestamp();
+    return documents.set(userPath(user.uid), { uid: user.uid, email: user.email ?? '', name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now });
   }
 
   /**

@@ -3,6 +3,16 @@ import { singleton } from '../../core/singletons.ts';
 import { AppPreferences, STATS_KEYS } from '../app_preferences.ts';
 import { LifetimeStats, type LifetimeTotals } from '../models/lifetime_stats.ts';
 
+function totalsIn(preferences: AppPreferences): LifetimeStats {
+  return new LifetimeStats({
+    uptimeSeconds: preferences.stat(STATS_KEYS.uptimeSeconds),
+    sessionCount: preferences.stat(STATS_KEYS.sessionCount),
+    pingSumMs: preferences.stat(STATS_KEYS.pingSumMs),
+    pingSampleCount: preferences.stat(STATS_KEYS.pingSampleCount),
+    playtimeSeconds: preferences.stat(STATS_KEYS.playtimeSeconds),
+  });
+}
+
 /** How cloud totals were taken into the local ones. */
 export type RemoteMerge = 'replaced' | 'added';
 
@@ -23,6 +33,15 @@ export class StatsService {
 
   loadLocal(): Promise<LifetimeStats> {
     return this.updates.run(() => this.read());
+  }
+
+  /**
+   * The local totals as they stand, without waiting: null until the preferences were loaded in
+   * this run. An update under way may show in part; `loadLocal` waits for it.
+   */
+  knownLocal(): LifetimeStats | null {
+    const preferences = AppPreferences.loaded();
+    return preferences === null ? null : totalsIn(preferences);
   }
 
   /** Adds one counted session; playtime is left alone. */
@@ -68,14 +87,7 @@ export class StatsService {
   }
 
   private async read(): Promise<LifetimeStats> {
-    const preferences = await AppPreferences.open();
-    return new LifetimeStats({
-      uptimeSeconds: preferences.stat(STATS_KEYS.uptimeSeconds),
-      sessionCount: preferences.stat(STATS_KEYS.sessionCount),
-      pingSumMs: preferences.stat(STATS_KEYS.pingSumMs),
-      pingSampleCount: preferences.stat(STATS_KEYS.pingSampleCount),
-      playtimeSeconds: preferences.stat(STATS_KEYS.playtimeSeconds),
-    });
+    return totalsIn(await AppPreferences.open());
   }
 
   private async write(totals: LifetimeTotals): Promise<void> {

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../../core/debug_log.ts';
 import { errorText } from '../../../core/error_text.ts';
 import { appNavigator } from '../../../core/navigator.ts';
 import { showSnackBar } from '../../../core/snack_bar.ts';
@@ -166,22 +167,28 @@ export class AccountDeletion {
     return this.cascadeDeleteAndRemoveUser(user);
   }
 
-  /** Documents, account, sign-out, then the landing page as the only route; true once the account is gone. */
+  /**
+   * Documents, account, sign-out, then the landing page as the only route, whichever screen
+   * shows by then (the player may have left the profile meanwhile); true once the account is gone.
+   */
   async cascadeDeleteAndRemoveUser(user: AuthUser): Promise<boolean> {
     try {
       await deleteUserFirestoreData(user.uid);
       await authRequest(platform().auth.deleteCurrentUser(), 'Deleting your account');
       await new AuthService().signOut();
-      if (this.page.mounted) appNavigator.pushAndRemoveUntilRoot(paths.landing);
-      return true;
     } catch (error) {
       this.fail(`Delete failed: ${errorText(error)}`);
       return false;
     }
+    appNavigator.pushAndRemoveUntilRoot(paths.landing);
+    return true;
   }
 
   private fail(text: string): void {
-    if (!this.page.mounted) return;
+    if (!this.page.mounted) {
+      debugPrint(`${text} (the profile had closed meanwhile)`);
+      return;
+    }
     this.setDeleting(false);
     showSnackBar({ text, background: 'danger' });
   }
