@@ -268,6 +268,12 @@ export function dialog(page: Page, title: string) {
   return page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
 }
 
+/** The value the open control panel's stored-state section shows for a key, as it shows it. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  const row = page.getByRole('list', { name: 'Stored preferences' }).getByRole('listitem').filter({ hasText: new RegExp(`^${key} `) });
+  return (await row.count()) === 0 ? null : row.locator('code').textContent();
+}
+
 /** A section of the open control panel, by its title. */
 export function panelSection(page: Page, title: string) {
   return page.getByRole('complementary', { name: 'Simulated device control panel' }).getByRole('region', { name: title });

@@ -121,6 +121,19 @@ export class AppPreferences {
     return this.store.setBool(`stats_restored_${userId}`, true);
   }
 
+  /** The session being recorded, as JSON text, so a reclaimed app goes on with it; absent: none. */
+  get runningSession(): string | undefined {
+    return this.read('running_session', this.store.getString);
+  }
+
+  setRunningSession(json: string): Promise<void> {
+    return this.store.setString('running_session', json);
+  }
+
+  removeRunningSession(): Promise<void> {
+    return this.store.remove('running_session');
+  }
+
   /** Packages that bypass the VPN; nothing in the app writes this list. */
   get bypassedApps(): string[] {
     return this.read('bypassed_apps', this.store.getStringList) ?? [];

@@ -7,7 +7,9 @@ import { run } from '../../core/run.ts';
 import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { AuthUser } from '../../platform/ports/auth.ts';
+import { endAccountWork } from '../account_work.ts';
 import { AppPreferences } from '../app_preferences.ts';
+import { userDocumentPath } from '../cloud_paths.ts';
 import { UserModel } from '../models/user_model.ts';
 import { DatabaseHelper } from './database_helper.ts';
 import { NotificationService } from './notification_service.ts';
@@ -32,8 +34,6 @@ export function authRequest<T>(work: Promise<T>, operation: string): Promise<T> 
 
 /** What the user document is made from: the signed-in account's id, e-mail and display name. */
 export type SignedInUser = Pick<AuthUser, 'uid' | 'email' | 'displayName'>;
-
-const userPath = (uid: string) => `users/${uid}`;
 
 /** The document's name: the one given, else "User", cut to the longest the rules take. */
 const documentName = (name: string | null | undefined) => clipText(name ?? 'User', TEXT_LIMITS.name);
@@ -83,7 +83,7 @@ export class AuthService {
             return;
           }
           following = platform().documents.onSnapshot(
-            userPath(user.uid),
+            userDocumentPath(user.uid),
             (snapshot) => {
               if (checkPresence) {
                 checkPresence = false;
@@ -118,7 +118,7 @@ export class AuthService {
    */
   async syncUserToFirestore(user: SignedInUser, { displayName }: { displayName?: string } = {}): Promise<void> {
     const documents = platform().documents;
-    const path = userPath(user.uid);
+    const path = userDocumentPath(user.uid);
     const existing = await withTimeout(documents.get(path), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
     const name = documentName(displayName ?? user.displayName);
     const email = user.email ?? '';
@@ -133,7 +133,7 @@ export class AuthService {
 
   /** Writes the user document of an account that has none, as its first sign-in would; one that exists is left alone. */
   private async createMissingUserDocument(user: SignedInUser): Promise<void> {
-    const existing = await withTimeout(platform().documents.get(userPath(user.uid)), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
+    const existing = await withTimeout(platform().documents.get(userDocumentPath(user.uid)), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
     if (existing.exists) return;
     await withTimeout(this.createUserDocument(user, documentName(user.displayName)), USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
     debugPrint('Created the user document that was missing.');
@@ -143,12 +143,12 @@ export class AuthService {
   private createUserDocument(user: SignedInUser, name: string): Promise<void> {
     const documents = platform().documents;
     const now = documents.serverTimestamp();
-    return documents.set(userPath(user.uid), { uid: user.uid, email: user.email ?? '', name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now });
+    return documents.set(userDocumentPath(user.uid), { uid: user.uid, email: user.email ?? '', name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now });
   }
 
   /**
-   * Signs out of Google (failures ignored), then of Firebase Authentication, clears every
-   * preference, empties the session history and cancels the posted notifications (failures
+   * Signs out of Google (failures ignored), then of Firebase Authentication, ends the work still
+   * under way or queued for the account (statistics writes and syncs), clears every preference, empties the session history and cancels the posted notifications (failures
    * of these last two logged and ignored). Navigates nowhere.
    */
   async signOut(): Promise<void> {
@@ -162,6 +162,7 @@ export class AuthService {
       debugPrint(`Google sign-out failed, signing out of Firebase anyway: ${errorText(error)}`);
     }
     await authRequest(auth.signOut(), 'Signing out');
+    endAccountWork();
     await (await AppPreferences.open()).clear();
     try {
       await DatabaseHelper.instance.clearVpnSessions();

@@ -5,6 +5,7 @@ import { showSnackBar } from '../../../core/snack_bar.ts';
 import type { ScreenState } from '../../../core/state.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { withTimeout } from '../../../core/timeout.ts';
+import { FEEDBACK_COLLECTION, statsDocumentPath, userDocumentPath } from '../../../data/cloud_paths.ts';
 import { AuthService, authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthError, type AuthUser, GOOGLE_PROVIDER_ID } from '../../../platform/ports/auth.ts';
@@ -48,10 +49,10 @@ function bounded<T>(work: Promise<T>, operation: string): Promise<T> {
  */
 export async function deleteUserFirestoreData(uid: string): Promise<void> {
   const documents = platform().documents;
-  await bounded(documents.delete(`users/${uid}/stats/vpn_stats`), 'Deleting your statistics');
-  const feedback = await bounded(documents.whereEqual('Feedback', 'userId', uid), 'Finding your feedback');
+  await bounded(documents.delete(statsDocumentPath(uid)), 'Deleting your statistics');
+  const feedback = await bounded(documents.whereEqual(FEEDBACK_COLLECTION, 'userId', uid), 'Finding your feedback');
   for (const message of feedback) await bounded(documents.delete(message.path), 'Deleting your feedback');
-  await bounded(documents.delete(`users/${uid}`), 'Deleting your profile');
+  await bounded(documents.delete(userDocumentPath(uid)), 'Deleting your profile');
 }
 
 /** The password dialog's message for a refused re-authentication. */
