@@ -5,6 +5,7 @@ import {
   closeControlPanel,
   inPanel,
   journeysInChromium,
+  passSplash,
   openControlPanel,
   panelSection,
   overlaysShown,
@@ -161,6 +162,18 @@ describe('the optimized apps, from the home tab', () => {
     }));
 });
 
+describe('a double tap on "Manage Optimized Apps"', () => {
+  it('opens one picker, which one back arrow closes', () =>
+    openHome(async (page) => {
+      await page.getByRole('button', { name: 'Manage Optimized Apps' }).dblclick();
+      await page.getByText('6 apps optimized  •  8 installed').waitFor();
+      await settled(page);
+      expect(await page.getByRole('heading', { name: 'ADD GAMES TO OPTIMIZE', exact: true, includeHidden: true }).count()).toBe(1);
+      await backArrow(page, 'ADD GAMES TO OPTIMIZE', 'QUENVIRA DASHBOARD');
+      await expect.poll(() => page.getByRole('heading', { name: 'ADD GAMES TO OPTIMIZE', exact: true }).count()).toBe(0);
+    }));
+});
+
 describe('the inbox dialog', () => {
   it('opens frosted at the top right, closes by a tap outside and by the system back, and "Clear All" empties it', () =>
     openHome(async (page) => {
@@ -192,6 +205,28 @@ describe('the inbox dialog', () => {
     }));
 });
 
+describe('the stored inbox', () => {
+  it('keeps an entry added just before the page closes, on a page too busy to have an idle moment', () =>
+    withApp(async ({ page }) => {
+      // Once the journey says so, work queued for when the page is idle never gets its turn.
+      await page.addInitScript(() => {
+        const { scheduler } = window as unknown as { scheduler: { postTask: (task: () => void, options?: { priority?: string }) => Promise<void> } };
+        const postTask = scheduler.postTask.bind(scheduler);
+        scheduler.postTask = (task, options) =>
+          (window as unknown as { pageBusy?: boolean }).pageBusy === true && options?.priority === 'background' ? new Promise(() => undefined) : postTask(task, options);
+      });
+      await enterHome(page);
+      await page.evaluate(() => {
+        (window as unknown as { pageBusy: boolean }).pageBusy = true;
+      });
+      await switchShaping(page);
+      await page.locator('.q-bell__dot').waitFor();
+      await page.reload();
+      await passSplash(page);
+      expect(await inboxTitles(page)).toEqual(['Traffic Shaping Enabled']);
+    }));
+});
+
 describe('the connection quality', () => {
   it('reads loss, jitter and a label from the last minute of the same ping under the chart', () =>
     openHome(async (page) => {
@@ -212,6 +247,37 @@ describe('the connection quality', () => {
       await page.clock.runFor(65_000);
       await expect.poll(() => line.textContent()).toBe('Loss 100 %  ·  Jitter —  ·  Poor');
       expect(await label.evaluate((span) => getComputedStyle(span).color)).toBe('rgb(255, 0, 85)');
+    }));
+});
+
+describe('the ping readout', () => {
+  it('says replies are missing, in the danger colour, from the third lost probe in a row until the next reply', () =>
+    openHome(async (page) => {
+      const readout = page.locator('.q-latency__value');
+      const timeOut = (on: boolean) => inPanel(page, (panel) => panelSection(panel, 'Ping').getByLabel('Every probe times out').setChecked(on));
+      await expect.poll(() => readout.textContent()).toMatch(/^\d+ ms$/);
+      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+      await timeOut(true);
+      expect(await readout.textContent()).toMatch(/^\d+ ms$/);
+      // Each lost probe is told a second after it was sent, when the next one goes out.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(1000);
+          return readout.textContent();
+        })
+        .toBe('No reply');
+      expect(await readout.evaluate((span) => getComputedStyle(span).color)).toBe('rgb(255, 0, 85)');
+      await page.clock.runFor(10_000);
+      expect(await readout.textContent()).toBe('No reply');
+
+      await timeOut(false);
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(1000);
+          return readout.textContent();
+        })
+        .toMatch(/^\d+ ms$/);
+      expect(await readout.evaluate((span) => getComputedStyle(span).color)).toBe('rgb(0, 255, 255)');
     }));
 });
 

@@ -111,4 +111,17 @@ describe('the network tab, when the native side misbehaves', () => {
       await page.clock.resume();
     }),
   );
+
+  it('counts a carrier read left unanswered on mobile data as a failed one: "Cellular"', () =>
+    withApp(async ({ page }) => {
+      await setAnswer(page, 'getCarrierName', 'Never answers');
+      await inPanel(page, (panel) => panelSection(panel, 'Network').getByLabel('Connection').selectOption('mobile'));
+      await enterDashboard(page);
+      await openTab(page, 'Network');
+      // The read is given up 5 s after the tab asked, on the flowing clock.
+      const rows = page.locator('.q-diagnostic');
+      await rows.getByText('Carrier', { exact: true }).waitFor();
+      expect(await rows.getByText('Cellular', { exact: true }).count()).toBe(2);
+      expect(await rows.getByText('Loading...').count()).toBe(0);
+    }));
 });

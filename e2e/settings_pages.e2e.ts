@@ -71,6 +71,29 @@ describe('the settings tab and its pages', () => {
       await backToSettings(page, 'CONTACT US');
     }));
 
+  // Five megabytes of text go through the panel, the cloud and the page: twice a journey's usual time.
+  it("shows a privacy policy read from the cloud although the phone's store has no room for its copy", { timeout: 120_000 }, () =>
+    onDashboard(async (page) => {
+      // Past the browser's 5 M characters of local storage, with a last line to find.
+      const policy = `${'Quenvira keeps what it stores on your phone.\n'.repeat(120_000)}Last revised in December.`;
+      await inPanel(page, async (panel) => {
+        const content = panelSection(panel, 'Published content');
+        await content.getByLabel('Node').selectOption('app_content');
+        await content.getByLabel('app_content JSON').fill(JSON.stringify({ about_us: 'About Quenvira.', privacy_policy: policy }));
+        await content.getByRole('button', { name: 'Save' }).click();
+        await content.getByText('Saved app_content.').waitFor();
+      });
+      await openTab(page, 'Settings');
+      await openFromSettings(page, 'Privacy Policy', 'PRIVACY POLICY');
+      const text = page.locator('.q-content-text');
+      await text.waitFor();
+      expect(await text.evaluate((panel) => [panel.textContent?.length, panel.textContent?.endsWith('\nLast revised in December.')])).toEqual([
+        policy.length,
+        true,
+      ]);
+      expect(await page.getByText('Content is not available yet.').count()).toBe(0);
+    }));
+
   it('sends feedback from a signed-in account, which the cloud then holds', () =>
     onDashboard(
       async (page) => {
@@ -92,6 +115,42 @@ describe('the settings tab and its pages', () => {
       },
       { signedIn: true },
     ));
+
+  it('sends nothing on Enter in the read-only fields, and names an account whose name draws nothing "User"', () =>
+    withApp(async ({ page }) => {
+      await enterDashboard(page);
+      await signInThroughPanel(page, { ...ACCOUNT, name: '\u200B\uFEFF' });
+      await openTab(page, 'Settings');
+      await openFromSettings(page, 'Contact Us', 'CONTACT US');
+      const name = await page.getByLabel('NAME').inputValue();
+      const description = page.getByPlaceholder('Describe your issue or suggestion...');
+      await description.fill('The chart could show a minute.');
+      // Offline, a send would keep the button spinning for seconds.
+      await inPanel(page, (panel) => panelSection(panel, 'Cloud network').getByLabel('Cloud offline').check());
+      for (const field of ['NAME', 'EMAIL']) {
+        await page.getByLabel(field).press('Enter');
+        expect(await page.getByRole('button', { name: 'Submit Feedback' }).count()).toBe(1);
+        expect(await description.inputValue()).toBe('The chart could show a minute.');
+      }
+      expect(name).toBe('User');
+    }));
+
+  it('keeps the line breaks of an FAQ answer', () =>
+    onDashboard(async (page) => {
+      await inPanel(page, async (panel) => {
+        const content = panelSection(panel, 'Published content');
+        await content.getByLabel('Node').selectOption('faqs');
+        await content.getByLabel('faqs JSON').fill(JSON.stringify([{ question: 'How do I start?', answer: 'Pick your game.\nSwitch traffic shaping on.' }]));
+        await content.getByRole('button', { name: 'Save' }).click();
+        await content.getByText('Saved faqs.').waitFor();
+      });
+      await openTab(page, 'Settings');
+      await openFromSettings(page, 'FAQ', 'FAQ');
+      await page.getByRole('button', { name: 'How do I start?' }).click();
+      const answer = page.locator('.q-faq-answer');
+      await answer.getByText('Pick your game.', { exact: false }).waitFor();
+      expect(await answer.innerText()).toBe('Pick your game.\nSwitch traffic shaping on.');
+    }));
 
   it('cuts a pasted description at the longest message the cloud takes, and sends it', () =>
     onDashboard(
@@ -214,6 +273,26 @@ describe('the network tab', () => {
       await page.getByText('Weak Signal: Move closer to your router to prevent packet loss and jitter.').waitFor();
       await page.getByText('2.4 GHz (Congested)').waitFor();
       expect(await page.getByText('-80 dBm').isVisible()).toBe(true);
+    }));
+
+  it('follows the phone from Wi-Fi to mobile data and back while the tab shows', () =>
+    onDashboard(async (page) => {
+      await openTab(page, 'Network');
+      await page.getByText('192.168.1.42').waitFor();
+      await page.getByText('-55 dBm').waitFor();
+      const connection = (to: string) => inPanel(page, (panel) => panelSection(panel, 'Network').getByLabel('Connection').selectOption(to));
+
+      await connection('mobile');
+      await page.getByText('SimNet Mobile').waitFor();
+      expect(await page.getByText('Cellular', { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByText('192.168.1.42').count()).toBe(0);
+      expect(await page.getByText('Scanning...').isVisible()).toBe(true);
+
+      await connection('wifi');
+      await page.getByText('192.168.1.42').waitFor();
+      await page.getByText('HomeNetwork_5G').waitFor();
+      await page.getByText('-55 dBm').waitFor();
+      expect(await page.getByText('Wi-Fi', { exact: true }).isVisible()).toBe(true);
     }));
 
   it('names the carrier on mobile data', () =>

@@ -21,7 +21,11 @@ function NavigatorBinding() {
     const stopBack = lifecycle.onBackButton(() => {
       void run(appNavigator.systemBack(() => lifecycle.exitApp()), 'system back');
     });
+    const transitionEnded = () => appNavigator.transitionEnded();
+    // The outlet's event does not bubble: it is caught on its way down.
+    document.addEventListener('ionNavDidChange', transitionEnded, true);
     return () => {
+      document.removeEventListener('ionNavDidChange', transitionEnded, true);
       stopBack();
       appNavigator.unbind();
     };

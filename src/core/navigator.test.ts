@@ -33,6 +33,7 @@ describe('AppNavigator', () => {
 
   it('finishes a replaced route without a result and keeps nothing to go back to', async () => {
     const register = navigator.push('/register');
+    navigator.transitionEnded();
     navigator.pushReplacement('/login');
     await expect(register).resolves.toBeUndefined();
     expect(navigator.currentPath).toBe('/login');
@@ -77,5 +78,41 @@ describe('AppNavigator', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(navigator.currentPath).toBe('/splash');
     expect(navigator.canPop).toBe(false);
+  });
+
+  describe('while a pushed page is still coming in', () => {
+    it.each<[string, (navigator: AppNavigator) => void]>([
+      ['a second push', (n) => void n.push('/faq')],
+      ['a replacement', (n) => n.pushReplacement('/faq')],
+    ])('refuses %s, and takes it once the page is in', (_case, second) => {
+      void navigator.push('/picker');
+      second(navigator);
+      expect(calls).toEqual(['push /picker']);
+      expect(navigator.currentPath).toBe('/picker');
+
+      navigator.transitionEnded();
+      second(navigator);
+      expect(calls).toEqual(['push /picker', calls[1]]);
+      expect(calls[1]).toMatch(/^(push|replace) \/faq$/);
+      expect(navigator.currentPath).toBe('/faq');
+    });
+
+    it('answers the refused push at once, with no result', async () => {
+      void navigator.push('/picker');
+      await expect(navigator.push<boolean>('/picker')).resolves.toBeUndefined();
+    });
+
+    it.each<[string, (navigator: AppNavigator) => void]>([
+      ['a pop', (n) => n.pop()],
+      ['a remove-until-root', (n) => n.pushAndRemoveUntilRoot('/landing')],
+      ['a new router', (n) => n.bind(fakeDriver().driver, '/splash')],
+    ])('pushes again after %s, without waiting for the entrance', (_case, end) => {
+      void navigator.push('/picker');
+      end(navigator);
+      const before = navigator.currentPath;
+      void navigator.push('/faq');
+      expect(navigator.currentPath).toBe('/faq');
+      expect(before).not.toBe('/faq');
+    });
   });
 });

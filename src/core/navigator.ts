@@ -19,6 +19,11 @@ interface Entry {
 export class AppNavigator {
   private driver: RouterDriver | null = null;
   private stack: Entry[] = [];
+  /**
+   * A pushed page is still coming in, while the page beneath can still be tapped: a second
+   * tap (a double tap on a row) opens nothing more.
+   */
+  private isPushing = false;
 
   /** Called by the router host when the navigator mounts; a remount starts from a fresh stack. */
   bind(driver: RouterDriver, rootPath: string): void {
@@ -46,18 +51,30 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  /** Opens a route on top; resolves with what it is popped with (undefined for the system back). */
+  /** Called by the router host when a page's entrance (or exit) has ended. */
+  transitionEnded(): void {
+    this.isPushing = false;
+  }
+
+  /**
+   * Opens a route on top; resolves with what it is popped with (undefined for the system back).
+   * While another push is under way it opens nothing and resolves with undefined at once.
+   */
   push<T = unknown>(path: string): Promise<T | undefined> {
     const driver = this.requireDriver();
+    if (this.isPushing) return Promise.resolve(undefined);
+    this.isPushing = true;
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({ path, complete: resolve as (result: unknown) => void });
       driver.push(path, 'forward', 'push');
     });
   }
 
-  /** Replaces the current route, which then cannot be gone back to. */
+  /** Replaces the current route, which then cannot be gone back to; nothing while a push is under way. */
   pushReplacement(path: string): void {
     const driver = this.requireDriver();
+    if (this.isPushing) return;
+    this.isPushing = true;
     const replaced = this.stack.pop();
     this.stack.push({ path, complete: () => undefined });
     driver.push(path, 'forward', 'replace');
@@ -75,6 +92,7 @@ export class AppNavigator {
   /** Closes the top route with an optional result; false when it is the only route. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
+    this.isPushing = false;
     const entry = this.stack.pop() as Entry;
     this.requireDriver().goBack();
     entry.complete(result);
@@ -87,7 +105,9 @@ export class AppNavigator {
     if (!this.pop()) await exitApp();
   }
 
+  /** Every route closes; a push under way ends with them. */
   private finishAll(): void {
+    this.isPushing = false;
     for (const entry of this.stack) entry.complete(undefined);
   }
 

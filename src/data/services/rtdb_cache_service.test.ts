@@ -122,29 +122,23 @@ describe('RtdbCacheService.fetch', () => {
     expect(lines()[1]).toBe('[RtdbCache] FETCH FAILED for "game_packages": Client is offline.');
   });
 
-  it('falls back when storing the fresh value fails', async () => {
-    store('rtdb_cache_announcements', { t: 's', v: '[]' });
-    test.preferencesStore.failWrites = true;
-    expect(await fetch('announcements')).toEqual([]);
-    expect(lines().slice(1)).toEqual([
-      '[RtdbCache] FETCH FAILED for "announcements": write failed',
-      '[RtdbCache] Returning stale cache for "announcements" as fallback.',
-    ]);
-  });
-
-  it('writes the data key first: a lost time write leaves a copy that reads as a miss yet serves as fallback', async () => {
+  it.each<{ refused: string; keys: (key: string) => boolean; data: 'new' | 'old' }>([
+    { refused: 'the copy', keys: (key) => key.startsWith('rtdb_cache_'), data: 'old' },
+    { refused: 'its time alone', keys: (key) => key.startsWith('rtdb_cache_ts_'), data: 'new' },
+  ])('answers with the value read when the store refuses $refused, and logs the refused write', async ({ keys, data }) => {
+    store('rtdb_cache_game_packages', { t: 's', v: '{"Old Game":"com.old"}' });
     const set = test.preferencesStore.set.bind(test.preferencesStore);
     vi.spyOn(test.preferencesStore, 'set').mockImplementation((key, value) =>
-      key.startsWith('rtdb_cache_ts_') ? Promise.reject(new Error('process ended')) : set(key, value),
+      keys(key) ? Promise.reject(new Error('QuotaExceededError: the quota has been exceeded')) : set(key, value),
     );
     const value = await fetch('game_packages');
     expect(value).toMatchObject({ 'PUBG Mobile': 'com.tencent.ig' });
-    expect(stored('rtdb_cache_game_packages')).toBe(JSON.stringify(value));
+    // The data key is written first: a copy without its time reads as a miss next time, yet serves as fallback.
+    expect(stored('rtdb_cache_game_packages')).toBe(data === 'new' ? JSON.stringify(value) : '{"Old Game":"com.old"}');
     expect(stored('rtdb_cache_ts_game_packages')).toBeUndefined();
     expect(lines()).toEqual([
       '[RtdbCache] MISS for "game_packages" — no cached data.',
-      '[RtdbCache] FETCH FAILED for "game_packages": process ended',
-      '[RtdbCache] Returning stale cache for "game_packages" as fallback.',
+      '[RtdbCache] CACHE WRITE FAILED for "game_packages": QuotaExceededError: the quota has been exceeded',
     ]);
   });
 

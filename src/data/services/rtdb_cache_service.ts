@@ -78,10 +78,7 @@ export class RtdbCacheService {
         debugPrint(`[RtdbCache] No data at "${path}" in RTDB.`);
         return null;
       }
-      // The data key goes first: a copy without its time reads as a miss, yet still serves as fallback.
-      await preferences.setCachedNodeData(path, JSON.stringify(snapshot.value));
-      await preferences.setCachedNodeTime(path, Math.floor(this.now()));
-      debugPrint(`[RtdbCache] REFRESHED cache for "${path}".`);
+      await this.keepCopy(preferences, path, snapshot.value);
       return snapshot.value;
     } catch (error) {
       debugPrint(`[RtdbCache] FETCH FAILED for "${path}": ${errorText(error)}`);
@@ -90,6 +87,18 @@ export class RtdbCacheService {
       debugPrint(`[RtdbCache] Returning stale cache for "${path}" as fallback.`);
       const decoded = decode(fallback);
       return decoded.ok ? decoded.value : null;
+    }
+  }
+
+  /** A copy the store refuses (a full store) costs only the copy: the value read is still the answer. */
+  private async keepCopy(preferences: AppPreferences, path: string, value: unknown): Promise<void> {
+    try {
+      // The data key goes first: a copy without its time reads as a miss, yet still serves as fallback.
+      await preferences.setCachedNodeData(path, JSON.stringify(value));
+      await preferences.setCachedNodeTime(path, Math.floor(this.now()));
+      debugPrint(`[RtdbCache] REFRESHED cache for "${path}".`);
+    } catch (error) {
+      debugPrint(`[RtdbCache] CACHE WRITE FAILED for "${path}": ${errorText(error)}`);
     }
   }
 }

@@ -1,3 +1,5 @@
+import { run } from '../../core/run.ts';
+import type { Unsubscribe } from '../../core/stream.ts';
 import type { ConnectivityPort, Transport } from '../ports/connectivity.ts';
 import type { QuenviraDevicePlugin } from './device_plugin.ts';
 
@@ -20,5 +22,24 @@ export class BridgeConnectivity implements ConnectivityPort {
     const address = reply?.address ?? null;
     if (address !== null && typeof address !== 'string') throw new TypeError('"getWifiIpv4Address" answered an address that is not text.');
     return address;
+  }
+
+  onChange(listener: () => void): Unsubscribe {
+    let removed = false;
+    const adding = this.plugin.addListener('connectivityChange', () => {
+      if (!removed) listener();
+    });
+    void run(adding, 'following connectivity changes');
+    return () => {
+      removed = true;
+      // A listener that failed to be added was logged then, and has nothing to remove.
+      void run(
+        adding.then(
+          (handle) => handle.remove(),
+          () => undefined,
+        ),
+        'removing the connectivity listener',
+      );
+    };
   }
 }

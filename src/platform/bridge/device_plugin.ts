@@ -47,4 +47,6 @@ export interface QuenviraDevicePlugin {
   requestPermissions(options: { permissions: DevicePermissionAlias[] }): Promise<DevicePermissionStatus>;
   addListener(eventName: 'pingLine', listener: (event: PingLineEvent) => void): Promise<ListenerHandle>;
   addListener(eventName: 'pingExit', listener: (event: PingExitEvent) => void): Promise<ListenerHandle>;
+  /** The active network, its transports or its Wi-Fi address changed. */
+  addListener(eventName: 'connectivityChange', listener: () => void): Promise<ListenerHandle>;
 }

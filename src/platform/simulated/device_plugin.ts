@@ -29,7 +29,22 @@ export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
   private readonly events = new PluginEvents();
   private readonly pings = new Map<string, SimulatedPingCommand>();
 
-  constructor(private readonly parts: DevicePluginParts) {}
+  constructor(private readonly parts: DevicePluginParts) {
+    let connection = this.connectionKey();
+    const onPartChange = () => {
+      const next = this.connectionKey();
+      if (next === connection) return;
+      connection = next;
+      this.events.notify('connectivityChange', {});
+    };
+    parts.network.subscribe(onPartChange);
+    parts.vpn.subscribe(onPartChange);
+  }
+
+  /** What the connectivity reads answer; a signal or carrier change alone is no change of network. */
+  private connectionKey(): string {
+    return JSON.stringify([this.parts.network.transports(this.parts.vpn.state.running), this.parts.network.wifiIpv4Address()]);
+  }
 
   /** Pings that run now. */
   get runningPings(): number {
@@ -84,7 +99,7 @@ export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
     return this.checkPermissions();
   }
 
-  addListener(eventName: 'pingLine' | 'pingExit', listener: (event: never) => void): Promise<ListenerHandle> {
+  addListener(eventName: 'pingLine' | 'pingExit' | 'connectivityChange', listener: (event: never) => void): Promise<ListenerHandle> {
     return this.events.add(eventName, listener);
   }
 }

@@ -231,10 +231,10 @@ describe('ProfilePageState: Edit Profile', () => {
     expect(userDocument?.data.name).toBe('Ace Player');
   });
 
-  it('does nothing for a name of spaces only', async () => {
+  it.each(['   ', '\u200B', '\u200B\uFEFF '])('does nothing for the blank name %j', async (name) => {
     const update = vi.spyOn(platform().auth, 'updateDisplayName');
     state._showEditProfileDialog();
-    (state._editProfileDialog as NonNullable<ProfilePageState['_editProfileDialog']>).nameController.text = '   ';
+    (state._editProfileDialog as NonNullable<ProfilePageState['_editProfileDialog']>).nameController.text = name;
     await state._saveDisplayName();
     expect([update.mock.calls.length, state._editProfileDialog?.saving, snackBars]).toEqual([0, false, []]);
   });

@@ -1,3 +1,4 @@
+import { isBlank } from '../../core/blank_text.ts';
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { appNavigator } from '../../core/navigator.ts';
@@ -157,7 +158,7 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     const dialog = this._editProfileDialog;
     if (dialog === null || dialog.saving) return;
     const name = dialog.nameController.text.trim();
-    if (name === '') return;
+    if (isBlank(name)) return;
     this._setSaving(dialog, true);
     try {
       await authRequest(platform().auth.updateDisplayName(name), 'Saving your name');

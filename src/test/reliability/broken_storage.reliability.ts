@@ -7,7 +7,8 @@ import { installPlatform, platform } from '../../platform/index.ts';
 import { type DatabaseFileStore, ENGINE_LOAD_TIMEOUT_MS, SqlJsPort, unreadableCopyPath } from '../../platform/shared/sqljs_database.ts';
 import { runStartupSequence } from '../../app/startup_sequence.ts';
 import { SettingsTabState } from '../../presentation/screens/tabs/settings_tab_state.ts';
-import { loadNotifications, addNotification } from '../../presentation/screens/tabs/home/inbox.ts';
+import { loadNotifications, addNotification, saveNotifications, type InboxTab } from '../../presentation/screens/tabs/home/inbox.ts';
+import { InboxWrite } from '../../presentation/screens/tabs/home/inbox_write.ts';
 import type { InboxEntry } from '../../data/models/inbox_entry.ts';
 import { until } from '../state_changes.ts';
 import { installTestPlatform, type TestPlatform } from '../test_platform.ts';
@@ -43,7 +44,13 @@ async function settingsShown(): Promise<SettingsTabState['_settings']> {
 }
 
 function inboxTab() {
-  return { mounted: true, setState: (change?: () => void) => change?.(), _notifications: [] as readonly InboxEntry[] };
+  const tab: InboxTab = {
+    mounted: true,
+    setState: (change?: () => void) => change?.(),
+    _notifications: [] as readonly InboxEntry[],
+    _inboxWrite: new InboxWrite(() => saveNotifications(tab)),
+  };
+  return tab;
 }
 
 describe('a preference holding a value of the wrong type, or text no build wrote', () => {
@@ -232,12 +239,13 @@ describe('a preference write the store refuses', () => {
     tally(context, 'storage');
   });
 
-  it('keeps an inbox entry in memory, unreported, and the stored inbox as it was', async (context) => {
+  it('keeps an inbox entry in memory, unreported to the player yet logged, and the stored inbox as it was', async (context) => {
     storeRaw('local_notifications', envelope('s', '[]'));
     const tab = inboxTab();
     test.preferencesStore.failWrites = true;
-    await expect(addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.')).rejects.toThrow('write failed');
+    await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
     expect(tab._notifications).toHaveLength(1);
+    expect(test.log.debugLines).toContain('Failed to save notifications: write failed');
     expect(platform().preferences.getString('local_notifications')).toBe('[]');
     expect(test.preferencesStore.values.get('local_notifications')).toBe(envelope('s', '[]'));
     tally(context, 'storage');

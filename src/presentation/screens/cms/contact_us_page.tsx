@@ -4,7 +4,7 @@ import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import send from '@material-symbols/svg-400/rounded/send.svg?raw';
 import supportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
-import { memo } from 'react';
+import { type KeyboardEvent, memo } from 'react';
 import { run } from '../../../core/run.ts';
 import { TEXT_LIMITS } from '../../../core/text_limits.ts';
 import { useScreenState, useScreenValue } from '../../../core/use_screen_state.ts';
@@ -23,11 +23,16 @@ function _buildLabel(text: string, htmlFor: string) {
   );
 }
 
+/** Enter in a field the player cannot edit is no request to send the form (the browser's implicit submission). */
+function keepFormUnsent(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key === 'Enter') event.preventDefault();
+}
+
 function _buildReadOnlyField(id: string, value: string, icon: string) {
   return (
     <div className="q-field q-field--read-only">
       <Icon svg={icon} size={20} color="var(--q-accent)" />
-      <input id={id} className="q-bare-input q-field__input" value={value} readOnly />
+      <input id={id} className="q-bare-input q-field__input" value={value} readOnly onKeyDown={keepFormUnsent} />
     </div>
   );
 }

@@ -38,6 +38,8 @@ describe('ContactUsPageState', () => {
   it.each([
     [null, 'User', 'User'],
     ['   ', 'User', 'User'],
+    ['\u200B\uFEFF', 'User', 'User'],
+    [' \u200B ', 'User', 'User'],
     ['  Ana Lima ', '  Ana Lima ', 'Ana Lima'],
     // Longer than the rules take: shown whole, stored cut.
     ['N'.repeat(300), 'N'.repeat(300), 'N'.repeat(256)],
@@ -64,10 +66,10 @@ describe('ContactUsPageState', () => {
     expect(snackBarMessenger.showing).toMatchObject({ text: 'Feedback sent successfully!', background: 'accent' });
   });
 
-  it('sends nothing for a blank description, without a message', async () => {
+  it.each([' \n\t ', '\u200B', '\uFEFF\u200B', ' \u200B\n\u200B '])('sends nothing for the blank description %j, without a message', async (text) => {
     await signIn('Ana');
     const state = opened();
-    state._descriptionController.text = ' \n\t ';
+    state._descriptionController.text = text;
     await state._sendMessage();
     expect(state._isSending).toBe(false);
     expect(await feedback()).toEqual([]);

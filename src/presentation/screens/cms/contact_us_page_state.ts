@@ -1,3 +1,4 @@
+import { isBlank } from '../../../core/blank_text.ts';
 import { errorText } from '../../../core/error_text.ts';
 import { showSnackBar } from '../../../core/snack_bar.ts';
 import { clipText, TEXT_LIMITS } from '../../../core/text_limits.ts';
@@ -39,7 +40,7 @@ export class ContactUsPageState extends ScreenState {
     const displayName = user?.displayName ?? '';
     this.setState(() => {
       this._user = user;
-      this._name = displayName.trim() === '' ? 'User' : displayName;
+      this._name = isBlank(displayName) ? 'User' : displayName;
       this._email = user?.email ?? '';
     });
   }
@@ -48,7 +49,7 @@ export class ContactUsPageState extends ScreenState {
   async _sendMessage(): Promise<void> {
     const description = this._descriptionController.text.trim();
     const user = this._user;
-    if (user === null || description === '' || this._isSending) return;
+    if (user === null || isBlank(description) || this._isSending) return;
     this.setState(() => {
       this._isSending = true;
     });

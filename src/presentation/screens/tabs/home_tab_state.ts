@@ -13,7 +13,8 @@ import { fetchAnnouncements } from './home/announcements.ts';
 import { fetchGames, saveLastSelectedGame, selectedGame, selectGame, showLoadingGames } from './home/game_catalogue.ts';
 import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
-import { addNotification, clearNotifications, loadNotifications } from './home/inbox.ts';
+import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
+import { InboxWrite } from './home/inbox_write.ts';
 import { type ChartPoint, getMaxY, LivePing } from './home/ping_chart.ts';
 import { VpnSession } from './home/vpn_session.ts';
 
@@ -47,6 +48,7 @@ export class HomeTabState extends ScreenState {
   /** The bell's inbox dialog and the announcements popup, open on screen. */
   _isNotificationsDialogOpen = false;
   _isAnnouncementsPopupOpen = false;
+  readonly _inboxWrite = new InboxWrite(() => saveNotifications(this));
 
   // The live ping (written by LivePing).
   _ping: PingProcess | null = null;

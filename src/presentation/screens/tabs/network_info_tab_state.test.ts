@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../platform/index.ts';
 import type { Transport } from '../../../platform/ports/connectivity.ts';
+import { deferred } from '../../../test/deferred.ts';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
 import { frequencyBand, signalBand } from './network/signal_bands.ts';
-import { connectionTypeOf, NetworkInfoTabState, SIGNAL_REFRESH_MS } from './network_info_tab_state.ts';
+import { connectionTypeOf, NetworkInfoTabState, READ_TIMEOUT_MS, SIGNAL_REFRESH_MS } from './network_info_tab_state.ts';
 
 let test: TestPlatform;
 
@@ -156,6 +157,66 @@ describe('NetworkInfoTabState', () => {
     const state = await started();
     expect(state._connectionType).toBe('Wi-Fi');
     expect(test.log.debugLines).toContain('Location permission request failed: no activity');
+  });
+
+  it('on mobile data gives a carrier read left unanswered up after its bound, as "Cellular"', async () => {
+    test.device.network.set({ connection: 'mobile' });
+    test.device.host.setFault('getCarrierName', 'never-answer');
+    const state = await started();
+    expect(state._connectionType).toBe('Loading...');
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+    expect(state).toMatchObject({ _connectionType: 'Cellular', _carrierName: 'Cellular', _ssid: 'Cellular', _ipAddress: 'N/A' });
+    expect(test.log.debugLines).toContain('Failed to get carrier name: Reading the carrier name timed out after 5 s.');
+  });
+
+  it.each<{ change: string; to: Parameters<TestPlatform['device']['network']['set']>[0]; shows: Partial<NetworkInfoTabState> }>([
+    {
+      change: 'Wi-Fi to mobile data',
+      to: { connection: 'mobile' },
+      shows: { _connectionType: 'Cellular', _ipAddress: 'N/A', _carrierName: 'SimNet Mobile', _ssid: 'SimNet Mobile', _signalStrength: 0, _frequency: 0 },
+    },
+    {
+      change: 'Wi-Fi to no network',
+      to: { connection: 'none' },
+      shows: { _connectionType: 'Disconnected', _ipAddress: 'N/A', _ssid: 'N/A', _signalStrength: 0, _frequency: 0 },
+    },
+    {
+      change: 'one Wi-Fi network to another',
+      to: { ssid: 'Cafe', wifiAddress: '10.0.0.7', rssi: -66, frequency: 2437 },
+      shows: { _connectionType: 'Wi-Fi', _ipAddress: '10.0.0.7', _ssid: 'Cafe', _signalStrength: -66, _frequency: 2437 },
+    },
+  ])('reads the connection again when it changes from $change', async ({ to, shows }) => {
+    const state = await started();
+    expect(state).toMatchObject({ _connectionType: 'Wi-Fi', _ipAddress: '192.168.1.42' });
+    test.device.network.set(to);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject(shows);
+  });
+
+  it('reads the connection again when the VPN comes up, and follows no change once disposed', async () => {
+    const state = await started();
+    test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state._connectionType).toBe('VPN Active');
+    state.unmount();
+    const transports = vi.spyOn(platform().connectivity, 'activeTransports');
+    test.device.network.set({ connection: 'mobile' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transports).not.toHaveBeenCalled();
+  });
+
+  it('stores only the latest of two overlapping reads', async () => {
+    const state = await started();
+    const connectivity = platform().connectivity;
+    const first = deferred<string | null>();
+    vi.spyOn(connectivity, 'wifiIpv4Address').mockReturnValueOnce(first.promise);
+    test.device.network.set({ wifiAddress: '10.0.0.7' });
+    test.device.network.set({ wifiAddress: '10.0.0.8' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._ipAddress).toBe('10.0.0.8');
+    first.resolve('10.0.0.7');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._ipAddress).toBe('10.0.0.8');
   });
 
   it('stops its timer when disposed', async () => {

@@ -3,6 +3,7 @@ import { errorText } from '../../../core/error_text.ts';
 import { PeriodicTimer } from '../../../core/periodic_timer.ts';
 import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
+import type { Unsubscribe } from '../../../core/stream.ts';
 import { textForm } from '../../../core/text_form.ts';
 import { withTimeout } from '../../../core/timeout.ts';
 import { VpnService } from '../../../data/services/vpn_service.ts';
@@ -47,6 +48,9 @@ export class NetworkInfoTabState extends ScreenState {
   private readonly _refreshTimer = new PeriodicTimer();
   /** A signal read is under way: a tick does not start another beside it. */
   private _isReadingSignal = false;
+  private _stopWatchingConnectivity: Unsubscribe | null = null;
+  /** Counts the connection-details reads: only the latest one started is stored. */
+  private _detailsReads = 0;
 
   override initState(): void {
     void run(this._initNetworkInfo(), 'starting the network tab');
@@ -54,6 +58,8 @@ export class NetworkInfoTabState extends ScreenState {
 
   override dispose(): void {
     this._refreshTimer.cancel();
+    this._stopWatchingConnectivity?.();
+    this._stopWatchingConnectivity = null;
   }
 
   /** Asks for the permissions first, then reads the connection once and the signal every 2 s. */
@@ -67,6 +73,9 @@ export class NetworkInfoTabState extends ScreenState {
       debugPrint(`Phone state permission request failed: ${errorText(error)}`),
     );
     if (!this.mounted) return;
+    this._stopWatchingConnectivity = platform().connectivity.onChange(() => {
+      if (this.mounted) void run(this._onConnectivityChanged(), 'reading the changed connection');
+    });
     void run(this._fetchConnectionDetails(), 'reading the connection details');
     void run(this._fetchSignalStats(), 'reading the Wi-Fi signal');
     this._refreshTimer.start(SIGNAL_REFRESH_MS, () => {
@@ -74,13 +83,15 @@ export class NetworkInfoTabState extends ScreenState {
     });
   }
 
-  /** Connection type, Wi-Fi address and carrier; a failing read stores nothing. */
+  /** Connection type, Wi-Fi address and carrier; a failing read stores nothing, nor does one a later read overtook. */
   async _fetchConnectionDetails(): Promise<void> {
+    const read = ++this._detailsReads;
     try {
       const connectivity = platform().connectivity;
       const type = connectionTypeOf(await bounded(connectivity.activeTransports(), 'Reading the active transports'));
       const address = (await bounded(connectivity.wifiIpv4Address(), 'Reading the Wi-Fi address')) ?? 'N/A';
       const carrier = type === 'Cellular' ? await this._readCarrierName() : 'Cellular';
+      if (read !== this._detailsReads) return;
       this.setState(() => {
         this._connectionType = type;
         this._ipAddress = address;
@@ -90,6 +101,24 @@ export class NetworkInfoTabState extends ScreenState {
     } catch (error) {
       debugPrint(`Failed to read connection details: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Another network: its details are read again. Off Wi-Fi the old network's figures no longer
+   * apply and read as no reading, as on a tab started there; on Wi-Fi they are read at once.
+   */
+  async _onConnectivityChanged(): Promise<void> {
+    await this._fetchConnectionDetails();
+    const type = this._connectionType;
+    if (type !== 'Cellular' && type !== 'Disconnected') {
+      await this._fetchSignalStats();
+      return;
+    }
+    this.setState(() => {
+      if (type === 'Disconnected') this._ssid = 'N/A';
+      this._signalStrength = 0;
+      this._frequency = 0;
+    });
   }
 
   /** The Wi-Fi figures; not read on mobile data or offline, and kept when the native side fails. */
@@ -110,8 +139,12 @@ export class NetworkInfoTabState extends ScreenState {
     });
   }
 
+  /** A carrier read left unanswered counts as a failed one, which the bridge answers with "Cellular". */
   private async _readCarrierName(): Promise<string> {
     if (!(await bounded(platform().permissions.isPhoneStateGranted(), 'Checking the phone state permission'))) return 'Permission Required';
-    return bounded(VpnService.getCarrierName(), 'Reading the carrier name');
+    return bounded(VpnService.getCarrierName(), 'Reading the carrier name').catch((error: unknown) => {
+      debugPrint(`Failed to get carrier name: ${errorText(error)}`);
+      return 'Cellular';
+    });
   }
 }

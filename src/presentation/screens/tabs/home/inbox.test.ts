@@ -2,11 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState } from '../../../../core/state.ts';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
 import type { InboxEntry } from '../../../../data/models/inbox_entry.ts';
-import { installTestPlatform } from '../../../../test/test_platform.ts';
-import { addNotification, clearNotifications, type InboxTab, loadNotifications } from './inbox.ts';
+import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
+import { addNotification, clearNotifications, type InboxTab, loadNotifications, saveNotifications } from './inbox.ts';
+import { InboxWrite } from './inbox_write.ts';
+
+/** A page kept busy: no idle moment comes while this holds. */
+const page = vi.hoisted(() => ({ busy: false }));
+vi.mock('../../../../core/idle.ts', async (original) => {
+  const { idle } = await original<{ idle: () => Promise<void> }>();
+  return { idle: () => (page.busy ? new Promise<void>(() => undefined) : idle()) };
+});
 
 class Tab extends ScreenState implements InboxTab {
   _notifications: readonly InboxEntry[] = [];
+  readonly _inboxWrite = new InboxWrite(() => saveNotifications(this));
 }
 
 const stored = async () => (await AppPreferences.open()).localNotifications;
@@ -14,15 +23,19 @@ const store = async (text: string) => (await AppPreferences.open()).setLocalNoti
 
 describe('the inbox', () => {
   let tab: Tab;
+  let test: TestPlatform;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    installTestPlatform();
+    test = installTestPlatform();
     tab = new Tab();
     tab.mount();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    page.busy = false;
+  });
 
   it('puts each entry on top with its local time and stores the list in that order', async () => {
     vi.setSystemTime(new Date(2025, 5, 1, 9, 5, 59));
@@ -74,5 +87,29 @@ describe('the inbox', () => {
     await clearNotifications(tab);
     expect(tab._notifications).toEqual([]);
     expect(await stored()).toBe('[]');
+  });
+
+  it('stores an added entry at once when the app leaves the foreground, on a page with no idle moment', async () => {
+    page.busy = true;
+    const adding = addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+    await vi.waitFor(() => expect(tab._notifications).toHaveLength(1));
+    expect(await stored()).toBeUndefined();
+    test.device.lifecycle.sendToBackground();
+    await adding;
+    expect(JSON.parse((await stored()) as string)).toMatchObject([{ title: 'Traffic Shaping Enabled' }]);
+  });
+
+  it('stores entries added while a write waits in one write of the whole list', async () => {
+    const writes = vi.spyOn(test.preferencesStore, 'set');
+    await Promise.all([addNotification(tab, 'First', 'a'), addNotification(tab, 'Second', 'b')]);
+    expect(writes).toHaveBeenCalledOnce();
+    expect(JSON.parse((await stored()) as string)).toMatchObject([{ title: 'Second' }, { title: 'First' }]);
+  });
+
+  it('keeps the list when the store refuses it, and logs why', async () => {
+    test.preferencesStore.failWrites = true;
+    await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+    expect(tab._notifications).toHaveLength(1);
+    expect(test.log.debugLines).toContain('Failed to save notifications: write failed');
   });
 });

@@ -1,11 +1,15 @@
+import { debugPrint } from '../../../../core/debug_log.ts';
+import { errorText } from '../../../../core/error_text.ts';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
 import { decodeInbox, type InboxEntry, newInboxEntry } from '../../../../data/models/inbox_entry.ts';
-import { idle } from '../../../../core/idle.ts';
+import type { InboxWrite } from './inbox_write.ts';
 import type { TabHost } from './tab_host.ts';
 
 export interface InboxTab extends TabHost {
   /** Newest first. */
   _notifications: readonly InboxEntry[];
+  /** The write of the inbox after an added entry, at the next idle moment at the latest. */
+  readonly _inboxWrite: InboxWrite;
 }
 
 /** Puts the entry on top (the bell shows its dot) and stores the whole inbox. */
@@ -15,14 +19,20 @@ export async function addNotification(tab: InboxTab, title: string, body: string
     tab._notifications = [entry, ...tab._notifications];
   });
   // Encoding and writing thousands of entries takes longer than a frame: the new row is drawn first.
-  await idle();
-  await saveNotifications(tab);
+  await tab._inboxWrite.request();
 }
 
-/** Writes the inbox as it is now, in full; the last write holds the latest list. */
-export async function saveNotifications(tab: InboxTab): Promise<void> {
-  const preferences = await AppPreferences.open();
-  await preferences.setLocalNotifications(JSON.stringify(tab._notifications));
+/**
+ * Writes the inbox as it is now, in full; the last write holds the latest list. A write the
+ * store refuses leaves the list on screen as it is, and says why in the debug log.
+ */
+export async function saveNotifications(tab: Pick<InboxTab, '_notifications'>): Promise<void> {
+  try {
+    const preferences = await AppPreferences.open();
+    await preferences.setLocalNotifications(JSON.stringify(tab._notifications));
+  } catch (error) {
+    debugPrint(`Failed to save notifications: ${errorText(error)}`);
+  }
 }
 
 /** Replaces the inbox with the stored one; stored text that is not a list of entries fails the load and leaves the inbox as it is. */

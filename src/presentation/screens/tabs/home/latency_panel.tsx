@@ -5,6 +5,7 @@ import { GlassContainer } from '../../../widgets/glass_container.tsx';
 import type { HomeTabState } from '../home_tab_state.ts';
 import { QUALITY_COLORS, QUALITY_SEPARATOR, qualityFigures, sameQuality } from './connection_quality.ts';
 import { LatencyChart } from './latency_chart.tsx';
+import { areRepliesMissing, NO_REPLY_TEXT } from './missing_replies.ts';
 
 const NUMERIC_DATA_STYLE: CSSProperties = Object.freeze({
   fontFamily: "'Orbitron', sans-serif",
@@ -13,16 +14,20 @@ const NUMERIC_DATA_STYLE: CSSProperties = Object.freeze({
   fontWeight: 700,
 });
 
+const MISSING_REPLIES_STYLE: CSSProperties = Object.freeze({ ...NUMERIC_DATA_STYLE, color: cssColor('danger') });
+
 /** The style of numeric readouts. */
 export function _numericDataStyle(): CSSProperties {
   return NUMERIC_DATA_STYLE;
 }
 
+/** The last reply's figure; while probes go unanswered, that they do, so a lost connection never reads as a healthy one. */
 const PingReadout = memo(function PingReadout({ state }: { state: HomeTabState }) {
   const text = useScreenValue(state, (s) => s._pingText);
+  const missing = useScreenValue(state, (s) => areRepliesMissing(s._pingProbes));
   return (
-    <span className="q-latency__value" style={_numericDataStyle()}>
-      {text}
+    <span className="q-latency__value" style={missing ? MISSING_REPLIES_STYLE : _numericDataStyle()}>
+      {missing ? NO_REPLY_TEXT : text}
     </span>
   );
 });

@@ -3,6 +3,8 @@ package com.quenvira.app.device
 import android.Manifest
 import android.content.Context
 import android.net.ConnectivityManager
+import android.net.LinkProperties
+import android.net.Network
 import android.net.NetworkCapabilities
 import com.getcapacitor.JSArray
 import com.getcapacitor.JSObject
@@ -34,6 +36,33 @@ import java.util.concurrent.ConcurrentHashMap
 )
 class QuenviraDevicePlugin : Plugin() {
     private val pings = ConcurrentHashMap<String, Process>()
+
+    /** The transports last told to the page; signal-strength updates alone change nothing. */
+    @Volatile private var reportedTransports: List<String>? = null
+
+    /** The default network's changes, each told as the event `connectivityChange`. */
+    private val networkCallback = object : ConnectivityManager.NetworkCallback() {
+        override fun onAvailable(network: Network) = reportChange()
+
+        override fun onLost(network: Network) = reportChange()
+
+        override fun onCapabilitiesChanged(network: Network, capabilities: NetworkCapabilities) {
+            val transports = transportNames(capabilities)
+            if (transports == reportedTransports) return
+            reportedTransports = transports
+            reportChange()
+        }
+
+        override fun onLinkPropertiesChanged(network: Network, linkProperties: LinkProperties) = reportChange()
+    }
+
+    override fun load() {
+        connectivity().registerDefaultNetworkCallback(networkCallback)
+    }
+
+    private fun reportChange() {
+        notifyListeners("connectivityChange", JSObject())
+    }
 
     @PluginMethod
     fun startPing(call: PluginCall) {
@@ -117,13 +146,12 @@ class QuenviraDevicePlugin : Plugin() {
         val manager = connectivity()
         val capabilities = manager.activeNetwork?.let { manager.getNetworkCapabilities(it) }
         val transports = JSArray()
-        if (capabilities != null) {
-            for ((transport, name) in TRANSPORT_NAMES) {
-                if (capabilities.hasTransport(transport)) transports.put(name)
-            }
-        }
+        if (capabilities != null) for (name in transportNames(capabilities)) transports.put(name)
         call.resolve(JSObject().put("transports", transports))
     }
+
+    private fun transportNames(capabilities: NetworkCapabilities): List<String> =
+        TRANSPORT_NAMES.filter { (transport, _) -> capabilities.hasTransport(transport) }.map { (_, name) -> name }
 
     @PluginMethod
     fun getWifiIpv4Address(call: PluginCall) {
@@ -147,6 +175,7 @@ class QuenviraDevicePlugin : Plugin() {
     override fun handleOnDestroy() {
         for (process in pings.values) process.destroy()
         pings.clear()
+        connectivity().unregisterNetworkCallback(networkCallback)
     }
 
     private fun connectivity(): ConnectivityManager =
