@@ -61,7 +61,7 @@ function scales(window: LatencyWindow): LineOptions['scales'] {
   };
 }
 
-/** Chart.js' platform for a canvas without a page around it, but with the animation left on. */
+/** Chart.js' platform for a canvas without a page around it, but leaving the first draw its animation. */
 class OffscreenPlatform extends BasePlatform {
   override acquireContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
     return canvas.getContext('2d');
@@ -71,9 +71,11 @@ class OffscreenPlatform extends BasePlatform {
 interface Surface {
   readonly canvas: HTMLCanvasElement | OffscreenCanvas;
   readonly reducedMotion: () => boolean;
-  /** Chart.js picks its DOM platform for a page's canvas; a worker's canvas needs one given. */
-  readonly platform?: typeof BasePlatform;
-  readonly pixelRatio?: number;
+  /**
+   * A worker's canvas: Chart.js' platform for it and the pixel ratio are given, and it is sized
+   * only when told (sizing itself, it would take its device pixels for CSS pixels).
+   */
+  readonly offscreen?: { readonly platform: typeof BasePlatform; readonly pixelRatio: number };
 }
 
 function lineChart(surface: Surface, window: LatencyWindow): { chart: Chart<'line', Point[]>; view: LatencyChartView } {
@@ -90,14 +92,14 @@ function lineChart(surface: Surface, window: LatencyWindow): { chart: Chart<'lin
   // Chart.js takes an OffscreenCanvas as it takes a page's canvas; its types name only the latter.
   const chart = new Chart<'line', Point[]>(surface.canvas as HTMLCanvasElement, {
     type: 'line',
-    platform: surface.platform,
+    platform: surface.offscreen?.platform,
     data: { datasets: [line] },
     options: {
       parsing: false,
       normalized: true,
-      responsive: true,
+      responsive: surface.offscreen === undefined,
       maintainAspectRatio: false,
-      devicePixelRatio: surface.pixelRatio,
+      devicePixelRatio: surface.offscreen?.pixelRatio,
       events: [],
       animation: animation(surface.reducedMotion()),
       // Only the points move: the line's width, tension and colours never change, so nothing else is animated.
@@ -128,7 +130,8 @@ export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindo
 
 /**
  * The chart on a canvas whose drawing was handed to a worker. Chart.js' own platform for such a
- * canvas turns animation off, so this one keeps it; the page tells the size and reduced motion.
+ * canvas draws the first time without animation, so this one is given; the page tells the size
+ * and reduced motion.
  */
 export function drawOffscreenLatencyChart(
   canvas: OffscreenCanvas,
@@ -136,14 +139,15 @@ export function drawOffscreenLatencyChart(
   size: ChartSize,
   reducedMotion: () => boolean,
 ): OffscreenLatencyChartView {
+  // Chart.js starts from the canvas's own size, taken as CSS pixels (whole ones): a box of a
+  // fraction more is then sized exactly.
   canvas.width = size.width;
   canvas.height = size.height;
-  const { chart, view } = lineChart({ canvas, reducedMotion, platform: OffscreenPlatform, pixelRatio: size.pixelRatio }, window);
-  return {
-    ...view,
-    resize(next) {
-      chart.options.devicePixelRatio = next.pixelRatio;
-      chart.resize(next.width, next.height);
-    },
+  const { chart, view } = lineChart({ canvas, reducedMotion, offscreen: { platform: OffscreenPlatform, pixelRatio: size.pixelRatio } }, window);
+  const resize = (next: ChartSize) => {
+    chart.options.devicePixelRatio = next.pixelRatio;
+    chart.resize(next.width, next.height);
   };
+  resize(size);
+  return { ...view, resize };
 }
