@@ -43,6 +43,18 @@ function layer(files, patterns, ignores = []) {
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts'];
 
+// Firebase's services are fetched after the first screen, each when first used: only the
+// modules the adapters load with import() (firebase/*_sdk.ts) hold them, and the browser's
+// Google popup, which platform selection loads only in the browser. Elsewhere their types
+// alone may be imported, and those modules only through import().
+const LATER_SDKS = [
+  {
+    regex: '^firebase\\/(?:auth|firestore|database)$',
+    message: "Firebase's services load after the first screen: import them in a firebase/*_sdk.ts module, which the adapter loads with import().",
+  },
+  { regex: '_sdk\\.ts$', message: 'A firebase/*_sdk.ts module is loaded with import(), on first use; import only its types.' },
+].map((pattern) => ({ ...pattern, allowTypeImports: true }));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-android', 'android', 'node_modules', 'coverage', 'bench-results'] },
   js.configs.recommended,
@@ -63,6 +75,11 @@ export default tseslint.config(
   layer(['src/data/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, ABOVE_DATA, SCRIPTS, TEST_HELPERS], TESTS),
   layer(['src/presentation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, SCRIPTS, TEST_HELPERS], TESTS),
   layer(['src/platform/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS], TESTS),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/platform/firebase/*_sdk.ts', 'src/platform/firebase/firebase_google_popup.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: LATER_SDKS }] },
+  },
   // The registry points the app's debug log at the installed platform's log.
   layer(['src/platform/index.ts'], [ABOVE_PLATFORM, SCRIPTS, TEST_HELPERS]),
   // The composition root picks the adapters (platform/select.ts) and mounts the control panel.

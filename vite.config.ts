@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyTag } from './scripts/content_security_policy.ts';
 import { entryChunkReport } from './scripts/entry_chunk_report.ts';
-import { readFirebaseSettings } from './scripts/firebase_config.ts';
+import { readFirebaseSettings, refuseEmulatorHosts } from './scripts/firebase_config.ts';
 import { ionicPureComponents, ionicScreenControls, ionicTreeshake } from './scripts/ionic_treeshake.ts';
 import { platformPreload } from './scripts/platform_preload.ts';
 import { sqliteBoot } from './scripts/sqlite_boot.ts';
@@ -20,8 +21,18 @@ export default defineConfig(({ mode }) => {
         '(or set the VITE_FIREBASE_* variables of .env.example) and fill in your project settings.',
     );
   }
+  if (android && firebase !== null) refuseEmulatorHosts(firebase);
   return {
-    plugins: [react(), ionicPureComponents(), ionicScreenControls(), themeStylesheet(), entryChunkReport(), sqliteBoot(!android), platformPreload(!android)],
+    plugins: [
+      react(),
+      ionicPureComponents(),
+      ionicScreenControls(),
+      themeStylesheet(),
+      entryChunkReport(),
+      sqliteBoot(!android),
+      platformPreload(!android),
+      contentSecurityPolicyTag({ firebase, browser: !android }),
+    ],
     // The SQLite worker is an ES module, in development as in the build.
     worker: { format: 'es' },
     define: {

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type Axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-/** axe-core's own bundle, injected from node_modules: the check runs inside the page, offline. */
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/**
+ * axe-core's own bundle from node_modules: the check runs inside the page, offline. Evaluated
+ * rather than added as a script element, which the page's security policy refuses.
+ */
+const AXE_SCRIPT = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The smallest touch target, in CSS pixels. */
 export const MIN_TARGET_PX = 44;
@@ -31,7 +35,7 @@ const EXCLUDED = ['#q-control-panel'];
  * clock is moved on in small steps until it has finished.
  */
 export async function checkAccessibility(page: Page, { clock = 'flowing' }: { clock?: 'flowing' | 'stopped' } = {}): Promise<AccessibilityReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
   const running = runAxe(page);
   if (clock === 'stopped') {
     let finished = false;

@@ -22,11 +22,19 @@ export async function openApp(browser: Browser): Promise<AppSession> {
   // Chromium reports an unhandled rejection as a page error too; the page's own event says so
   // beyond doubt, whatever the browser's reporting does.
   await page.exposeFunction('__reportUnhandled', (text: string) => errors.push(`Unhandled rejection: ${text}`));
+  await page.exposeFunction('__reportViolation', (text: string) => errors.push(`Content-Security-Policy violation: ${text}`));
+  // Workers report a refused load on the console only.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
+  });
   await page.addInitScript(() => {
-    const report = (window as unknown as { __reportUnhandled: (text: string) => void }).__reportUnhandled;
+    const page = window as unknown as { __reportUnhandled: (text: string) => void; __reportViolation: (text: string) => void };
     window.addEventListener('unhandledrejection', (event) => {
       const reason: unknown = event.reason;
-      report(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+      page.__reportUnhandled(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+    });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      page.__reportViolation(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`);
     });
   });
   await page.clock.install({ time: CLOCK_START });
@@ -37,7 +45,7 @@ export async function openApp(browser: Browser): Promise<AppSession> {
 
 export type Journey = (session: AppSession) => Promise<void>;
 
-/** Runs a journey in a fresh page, which must end without a page error, and closes it. */
+/** Runs a journey in a fresh page, which must end without a page error or a refusal of its security policy, and closes it. */
 export async function withApp(browser: Browser, journey: Journey): Promise<void> {
   const session = await openApp(browser);
   try {

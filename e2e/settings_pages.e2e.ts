@@ -93,6 +93,44 @@ describe('the settings tab and its pages', () => {
       { signedIn: true },
     ));
 
+  it('cuts a pasted description at the longest message the cloud takes, and sends it', () =>
+    onDashboard(
+      async (page) => {
+        await openTab(page, 'Settings');
+        await openFromSettings(page, 'Contact Us', 'CONTACT US');
+        const description = page.getByPlaceholder('Describe your issue or suggestion...');
+        await description.focus();
+        await page.keyboard.insertText(`${'The chart stutters. '.repeat(600)}END`);
+        expect((await description.inputValue()).length).toBe(10_000);
+        await page.getByRole('button', { name: 'Submit Feedback' }).click();
+        await page.getByText('Feedback sent successfully!').waitFor();
+
+        await openControlPanel(page);
+        const documents = panelSection(page, 'Cloud documents');
+        await documents.locator('summary', { hasText: 'Feedback/' }).click();
+        const sent = JSON.parse((await documents.locator('details', { hasText: 'Feedback/' }).locator('pre').textContent()) ?? '') as { description: string };
+        expect(sent.description).toBe('The chart stutters. '.repeat(500).trim());
+        await closeControlPanel(page);
+      },
+      { signedIn: true },
+    ));
+
+  it('refuses a content node nested deeper than the database keeps, and the FAQ page still reads', () =>
+    onDashboard(async (page) => {
+      await openControlPanel(page);
+      const content = panelSection(page, 'Published content');
+      await content.getByRole('combobox').selectOption('faqs');
+      await content.getByLabel('faqs JSON').fill('{"a":'.repeat(3_000) + '"leaf"' + '}'.repeat(3_000));
+      await content.getByRole('button', { name: 'Save', exact: true }).click();
+      await content.getByText(/the database keeps at most 32 levels of children\.$/).waitFor();
+      await closeControlPanel(page);
+
+      await openTab(page, 'Settings');
+      await openFromSettings(page, 'FAQ', 'FAQ');
+      expect(await page.locator('.q-faq-list').getByRole('button', { expanded: false }).count()).toBe(6);
+      await backToSettings(page, 'FAQ');
+    }));
+
   it('copies a Private DNS hostname to the clipboard and opens the system settings', () =>
     onDashboard(async (page) => {
       await openTab(page, 'Settings');

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const FIREBASE_ENV = {
@@ -19,7 +19,7 @@ const locallyConfigured =
 
 let outDir: string | null = null;
 afterEach(() => {
-  for (const key of Object.keys(FIREBASE_ENV)) delete process.env[key];
+  for (const key of [...Object.keys(FIREBASE_ENV), 'VITE_FIREBASE_AUTH_EMULATOR']) delete process.env[key];
   if (outDir !== null) rmSync(outDir, { recursive: true, force: true });
   outDir = null;
 });
@@ -39,7 +39,47 @@ describe('the Android build', () => {
       expect(code).not.toContain(marker);
     }
     expect(readdirSync(assets).some((name) => name.endsWith('.wasm'))).toBe(false);
+    // The policy comes first in the head, so it covers every script and style after it.
+    const head = /<head>\s*(<[^>]+>)/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1] ?? '';
+    expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; /);
+    expect(head).toContain('connect-src &#39;self&#39; https://identitytoolkit.googleapis.com');
   }, 60_000);
+
+  it('fetches before its first screen neither the Firebase services nor the browser\'s Google popup', async () => {
+    Object.assign(process.env, FIREBASE_ENV);
+    outDir = mkdtempSync(join(tmpdir(), 'quenvira-android-'));
+    const modulesOf = new Map<string, string[]>();
+    const chunkModules: Plugin = {
+      name: 'test-chunk-modules',
+      generateBundle(_options, bundle) {
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') modulesOf.set(item.fileName, item.moduleIds);
+      },
+    };
+    await build({ mode: 'android', logLevel: 'silent', plugins: [chunkModules], build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    // The page's script and what it preloads, with everything they import in turn.
+    const fetched = new Set<string>();
+    const fetch = (fileName: string) => {
+      if (fetched.has(fileName)) return;
+      fetched.add(fileName);
+      const code = readFileSync(join(outDir as string, fileName), 'utf8');
+      for (const [, name] of code.matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)) fetch(`assets/${name}`);
+    };
+    for (const [, path] of html.matchAll(/(?:src|href)="\/(assets\/[\w.-]+\.js)"/g)) fetch(path as string);
+    const before = [...fetched].flatMap((fileName) => modulesOf.get(fileName) ?? []);
+
+    expect(before.some((id) => id.includes('/node_modules/@firebase/app/'))).toBe(true);
+    for (const later of ['/node_modules/@firebase/auth/', '/node_modules/@firebase/firestore/', '/node_modules/@firebase/database/', '/node_modules/re2js/', 'firebase_google_popup.ts']) {
+      expect(before.filter((id) => id.includes(later))).toEqual([]);
+    }
+  }, 60_000);
+
+  it('stops when the configuration names an emulator host', async () => {
+    Object.assign(process.env, FIREBASE_ENV, { VITE_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9099' });
+    await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+      'The Android build cannot use Firebase emulators (auth: 127.0.0.1:9099)',
+    );
+  });
 
   it.skipIf(locallyConfigured)('stops with a clear message when no Firebase configuration is present', async () => {
     await expect(build({ mode: 'android', logLevel: 'silent', build: { write: false } })).rejects.toThrow(

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readFirebaseSettings } from './firebase_config.ts';
+import { readFirebaseSettings, refuseEmulatorHosts } from './firebase_config.ts';
 
 let root: string | null = null;
 function projectWith(file?: object): string {
@@ -39,5 +39,35 @@ describe('readFirebaseSettings', () => {
   it('refuses an incomplete configuration instead of falling back to the local cloud', () => {
     const dir = projectWith({ apiKey: 'k', projectId: 'p' });
     expect(() => readFirebaseSettings(dir, {})).toThrow('lacks authDomain, databaseURL, appId');
+  });
+});
+
+describe('refuseEmulatorHosts, which the Android build runs', () => {
+  it('lets through the example configuration as the README has it copied', () => {
+    const dir = projectWith();
+    copyFileSync('firebase.config.example.json', join(dir, 'firebase.config.json'));
+    const settings = readFirebaseSettings(dir, {});
+    expect(settings).not.toBeNull();
+    expect(() => refuseEmulatorHosts(settings!)).not.toThrow();
+  });
+
+  it.each([
+    { name: 'the file', file: { ...COMPLETE, emulators: { auth: '127.0.0.1:9099' } }, env: {}, named: 'auth: 127.0.0.1:9099' },
+    {
+      name: 'a variable',
+      file: COMPLETE,
+      env: {
+        VITE_FIREBASE_API_KEY: 'k',
+        VITE_FIREBASE_AUTH_DOMAIN: 'd',
+        VITE_FIREBASE_PROJECT_ID: 'p',
+        VITE_FIREBASE_DATABASE_URL: 'https://u',
+        VITE_FIREBASE_APP_ID: 'a',
+        VITE_FIREBASE_DATABASE_EMULATOR: '[::1]:9000',
+      },
+      named: 'database: [::1]:9000',
+    },
+  ])('stops when $name names an emulator host, saying which and why', ({ file, env, named }) => {
+    const settings = readFirebaseSettings(projectWith(file), env);
+    expect(() => refuseEmulatorHosts(settings!)).toThrow(`cannot use Firebase emulators (${named}): the phone would send sign-ins`);
   });
 });

@@ -58,3 +58,17 @@ export function readFirebaseSettings(root: string, env: Record<string, string | 
   }
   return settings as unknown as FirebaseSettings;
 }
+
+/**
+ * Stops a release build whose settings name emulator hosts: the phone would send sign-ins in
+ * plain HTTP to its own loopback address, where no emulator runs.
+ */
+export function refuseEmulatorHosts(settings: FirebaseSettings): void {
+  const named = Object.entries(settings.emulators ?? {}).filter(([, host]) => typeof host === 'string' && host.trim() !== '');
+  if (named.length === 0) return;
+  throw new Error(
+    `The Android build cannot use Firebase emulators (${named.map(([key, host]) => `${key}: ${host}`).join(', ')}): ` +
+      'the phone would send sign-ins and data in plain HTTP to its own loopback address. ' +
+      'Remove "emulators" from firebase.config.json and unset the VITE_FIREBASE_*_EMULATOR variables for this build.',
+  );
+}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { firstScreenDrawn } from '../core/first_screen.ts';
 import type { CloudPorts, DevicePorts, Platform } from './index.ts';
 import type { LogPort } from './ports/log.ts';
 import { CapacitorSystemUi } from './native/system_ui.ts';
@@ -32,14 +33,15 @@ async function deviceAdapters(native: boolean): Promise<() => Device> {
 async function cloudAdapters(native: boolean): Promise<(log: LogPort) => Cloud> {
   if (__FIREBASE_SETTINGS__ !== null) {
     const { emulators, ...options } = __FIREBASE_SETTINGS__;
-    // Google's chooser on the phone; in the browser, Firebase's popup, loaded only there.
+    // Google's chooser on the phone; in the browser, Firebase's popup, loaded only there. The
+    // phone's build runs nowhere else, so it leaves the popup out.
     const [{ createFirebaseCloud }, googleSignIn] = await Promise.all([
       import('./firebase/index.ts'),
-      native
+      native || !__EMBEDDED__
         ? import('./native/google_sign_in.ts').then(({ CapacitorGoogleSignIn }) => new CapacitorGoogleSignIn())
         : import('./firebase/firebase_google_popup.ts').then(({ FirebaseGooglePopup }) => new FirebaseGooglePopup(options, emulators?.auth)),
     ]);
-    return (log) => ({ ports: createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn, log), embedded: null });
+    return (log) => ({ ports: createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn, log, firstScreenDrawn('shown')), embedded: null });
   }
   if (__EMBEDDED__) {
     const { createBrowserCloud } = await import('./local/browser_cloud.ts');

@@ -118,13 +118,32 @@ describe('AuthService.syncUserToFirestore', () => {
     expect(created).toMatchObject({ uid: user.uid, email: 'ace@example.com', name: 'Ace Player', isAdmin: false, isDisabled: false });
     expect([millis(created?.createdAt), millis(created?.lastActive)]).toEqual([now, now]);
 
-    await test.cloud.setDisabled(user.uid, true);
     now += 60_000;
     // The profile has no display name, so the document's name becomes "User" whatever it held.
     await new AuthService().syncUserToFirestore(await auth.signInWithEmailAndPassword('ace@example.com', PASSWORD));
     const refreshed = await userDocument(user.uid);
-    expect(refreshed).toMatchObject({ uid: user.uid, email: 'ace@example.com', name: 'User', isAdmin: false, isDisabled: true });
+    expect(refreshed).toMatchObject({ uid: user.uid, email: 'ace@example.com', name: 'User', isAdmin: false, isDisabled: false });
     expect([millis(refreshed?.createdAt), millis(refreshed?.lastActive)]).toEqual([now - 60_000, now]);
+  });
+
+  it('refreshes only the last activity of a disabled account, which keeps the name it was banned under', async () => {
+    let now = 1_700_000_000_000;
+    test = installTestPlatform({ now: () => now });
+    const user = await platform().auth.createUserWithEmailAndPassword('ace@example.com', PASSWORD);
+    await new AuthService().syncUserToFirestore(user, { displayName: 'Ace Player' });
+    await test.cloud.setDisabled(user.uid, true);
+    now += 60_000;
+    await new AuthService().syncUserToFirestore({ ...user, displayName: 'Someone Else' });
+    const refreshed = await userDocument(user.uid);
+    expect(refreshed).toMatchObject({ name: 'Ace Player', email: 'ace@example.com', isDisabled: true });
+    expect(millis(refreshed?.lastActive)).toBe(now);
+  });
+
+  it('cuts a display name longer than the rules take, never inside an emoji', async () => {
+    const { uid } = await platform().auth.createUserWithEmailAndPassword('owl@example.com', PASSWORD);
+    const long = `${'a'.repeat(255)}🦉 and more`;
+    await new AuthService().syncUserToFirestore({ uid, email: 'owl@example.com', displayName: long });
+    expect(await userDocument(uid)).toMatchObject({ name: 'a'.repeat(255) });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { singleton } from '../../core/singletons.ts';
+import { clipText, TEXT_LIMITS } from '../../core/text_limits.ts';
 import type { ErrorListener, Stream, Unsubscribe } from '../../core/stream.ts';
 import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
@@ -96,18 +97,22 @@ export class AuthService {
   /**
    * Creates the user document at the account's first sign-in, or refreshes its e-mail, name and
    * last activity. `displayName`, when given (an empty text counts), names the account; else its
-   * display name does, else "User". Failures, a time-out included, reach the caller.
+   * display name does, else "User", cut to the longest name the rules take. A disabled account
+   * keeps the name and e-mail it was banned under: only its last activity is refreshed.
+   * Failures, a time-out included, reach the caller.
    */
   async syncUserToFirestore(user: SignedInUser, { displayName }: { displayName?: string } = {}): Promise<void> {
     const documents = platform().documents;
     const path = userPath(user.uid);
     const existing = await withTimeout(documents.get(path), USER_DOCUMENT_TIMEOUT_MS, 'Loading your account');
-    const name = displayName ?? user.displayName ?? 'User';
+    const name = clipText(displayName ?? user.displayName ?? 'User', TEXT_LIMITS.name);
     const email = user.email ?? '';
     const now = documents.serverTimestamp();
-    const write = existing.exists
-      ? documents.update(path, { lastActive: now, email, name })
-      : documents.set(path, { uid: user.uid, email, name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now });
+    const write = !existing.exists
+      ? documents.set(path, { uid: user.uid, email, name, isAdmin: false, isDisabled: false, createdAt: now, lastActive: now })
+      : existing.data?.isDisabled === true
+        ? documents.update(path, { lastActive: now })
+        : documents.update(path, { lastActive: now, email, name });
     await withTimeout(write, USER_DOCUMENT_TIMEOUT_MS, 'Saving your account');
   }
 

@@ -1,8 +1,10 @@
 import { deleteApp, getApps } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { describeAuthContract } from '../../test/auth_contract.ts';
+import { consoleLog } from '../shared/console_log.ts';
 import { FirebaseConnection } from './connection.ts';
-import { FirebaseAuthAdapter } from './firebase_auth.ts';
+import { FirebaseAuthAdapter, loadAuth } from './firebase_auth.ts';
+import { LazySdk } from './lazy.ts';
 
 const host = inject('authEmulatorHost');
 const projectId = inject('emulatorProjectId');
@@ -17,7 +19,7 @@ const connection = new FirebaseConnection(
   },
   { memoryOnly: true },
 );
-const auth = new FirebaseAuthAdapter(() => connection.auth());
+const auth = new FirebaseAuthAdapter(new LazySdk(() => loadAuth(connection)), consoleLog);
 
 /** The emulator's operator endpoints ("owner" stands for the Admin SDK's credentials). */
 async function emulator(path: string, init: { method: string; body?: unknown } = { method: 'GET' }): Promise<unknown> {

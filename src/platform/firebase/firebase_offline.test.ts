@@ -5,8 +5,9 @@ import { freeLoopbackPort } from '../../test/free_port.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import type { DocumentSnapshot } from '../ports/documents.ts';
 import { FirebaseConnection } from './connection.ts';
-import { FirebaseDocuments } from './firebase_documents.ts';
-import { FirebaseRealtime } from './firebase_realtime.ts';
+import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
+import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
+import { LazySdk } from './lazy.ts';
 
 const pending = async (promise: Promise<unknown>, ms: number) => {
   let settled = false;
@@ -45,12 +46,12 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
   });
 
   it('fails a realtime read as offline instead of waiting for the network', async () => {
-    const realtime = new FirebaseRealtime(() => connection.database(), test.log, 300, 300);
+    const realtime = new FirebaseRealtime(new LazySdk(() => loadRealtime(connection)), test.log, 300, 300);
     await expect(realtime.get(realtime.ref('faqs').limitToFirst(6))).rejects.toThrow('Client is offline.');
   });
 
   it('answers document reads from what it holds, and keeps writes waiting', async () => {
-    const documents = new FirebaseDocuments(() => connection.firestore());
+    const documents = new FirebaseDocuments(new LazySdk(() => loadFirestore(connection)));
     await expect(documents.get('users/u1')).rejects.toMatchObject({
       code: 'unavailable',
       message: 'Failed to get document because the client is offline.',

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MapStringStore } from '../shared/map_string_store.ts';
 import { childAt, compareKeys, contentPath, exportValue, limitToFirst, toContentNode } from './content_tree.ts';
+import { LocalCloud } from './local_cloud.ts';
 
 const read = (value: unknown, limit?: number) => {
   const node = toContentNode(value);
@@ -46,5 +48,33 @@ describe('content tree', () => {
     expect(() => toContentNode({ 'a.b': 1 })).toThrow('Invalid key "a.b" at /');
     expect(() => toContentNode({ a: { 'x/y': 1 } })).toThrow('Invalid key "x/y" at /a');
     expect(() => toContentNode({ a: Number.NaN })).toThrow('numbers must be finite');
+  });
+});
+
+/** A chain of `depth` maps ending in a text, as JSON. */
+const nested = (depth: number) => '{"a":'.repeat(depth) + '"leaf"' + '}'.repeat(depth);
+
+describe('the depth the database keeps', () => {
+  it('stores children 32 keys below the root and refuses the 33rd level, however deep the value goes', () => {
+    expect(childAt(toContentNode(JSON.parse(nested(31)), '/faqs'), Array<string>(31).fill('a'))).toBe('leaf');
+    for (const depth of [32, 1_000, 3_000]) {
+      expect(() => toContentNode(JSON.parse(nested(depth)), '/faqs')).toThrow(/^Invalid value at \/faqs(\/a){32}: the database keeps at most 32 levels of children\.$/);
+    }
+  });
+
+  it('keeps a node as it was when an edit nests too deep, and drops such an edit kept by an earlier page', async () => {
+    const storage = new MapStringStore();
+    const cloud = new LocalCloud({ storage });
+    const seeded = await cloud.contentJson('faqs');
+    await expect(cloud.setContent('faqs', nested(3_000))).rejects.toThrow('the database keeps at most 32 levels');
+    expect(await cloud.contentJson('faqs')).toBe(seeded);
+    expect([...storage.values.keys()].filter((key) => key.startsWith('content/'))).toEqual([]);
+
+    storage.values.set('content/faqs', nested(40));
+    const log = { debug: vi.fn(), warn: vi.fn() };
+    const reopened = new LocalCloud({ storage, log });
+    expect(await reopened.contentJson('faqs')).toBe(seeded);
+    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('Dropped the kept edit of faqs, which the database would refuse'));
+    await expect.poll(() => storage.values.has('content/faqs')).toBe(false);
   });
 });

@@ -37,8 +37,18 @@ export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** Stores a JSON value the way the database does; throws for what it would refuse. */
+/** The database keeps no child deeper than this many keys below its root. */
+export const MAX_CONTENT_DEPTH = 32;
+
+/**
+ * Stores a JSON value the way the database does; throws for what it would refuse, a value
+ * nested too deep among it, before anything is stored.
+ */
 export function toContentNode(value: unknown, where = '/'): ContentNode | null {
+  return storedNode(value, where, where.split('/').filter((piece) => piece !== '').length);
+}
+
+function storedNode(value: unknown, where: string, depth: number): ContentNode | null {
   if (value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
@@ -51,7 +61,11 @@ export function toContentNode(value: unknown, where = '/'): ContentNode | null {
       if (!isValidKey(key)) {
         throw new Error(`Invalid key "${key}" at ${where}: keys can't be empty or contain ".", "#", "$", "/", "[", or "]".`);
       }
-      const stored = toContentNode(child, `${where === '/' ? '' : where}/${key}`);
+      const path = `${where === '/' ? '' : where}/${key}`;
+      if (depth + 1 > MAX_CONTENT_DEPTH) {
+        throw new Error(`Invalid value at ${path}: the database keeps at most ${MAX_CONTENT_DEPTH} levels of children.`);
+      }
+      const stored = storedNode(child, path, depth + 1);
       // Defined, not assigned: a child named "__proto__" is a child like any other.
       if (stored !== null) Object.defineProperty(node, key, { value: stored, enumerable: true, writable: true, configurable: true });
     }

@@ -1,7 +1,7 @@
 import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
 import type { DocumentData } from '../ports/documents.ts';
-import { CloudError, permissionDenied } from './cloud_error.ts';
-import { fillTimestamps, LocalTimestamp, mergeData } from './document_values.ts';
+import { CloudError, invalidArgument, permissionDenied } from './cloud_error.ts';
+import { documentSize, fillTimestamps, LocalTimestamp, MAX_DOCUMENT_BYTES, mergeData } from './document_values.ts';
 import { mayGet, mayList, mayWrite, type RuleContext } from './firestore_rules.ts';
 
 export type WriteRequest =
@@ -21,6 +21,8 @@ export class DocumentServer {
     private readonly now: () => number,
     /** Keeps a changed document (null: deleted) beyond this page's life. */
     private readonly persist: (path: string, data: DocumentData | null) => void,
+    /** The address an account's token carries, or null. */
+    private readonly tokenEmail: (uid: string) => string | null = () => null,
   ) {}
 
   /** Fills the store from what was kept, before the first request. */
@@ -59,6 +61,14 @@ export class DocumentServer {
         after = request.merge && before !== null ? mergeData(before, data) : data;
       }
     }
+    if (after !== null) {
+      const size = documentSize(request.path, after);
+      if (size > MAX_DOCUMENT_BYTES) {
+        throw invalidArgument(
+          `Document "${request.path}" cannot be written because its size (${size.toLocaleString('en-US')} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+        );
+      }
+    }
     if (!mayWrite(context, request.path, before, after)) throw permissionDenied();
     this.store(request.path, after);
     return after;
@@ -88,6 +98,11 @@ export class DocumentServer {
   }
 
   private context(uid: string | null): RuleContext {
-    return { uid, time: new LocalTimestamp(this.now()), read: (path) => this.documents.get(path) ?? null };
+    return {
+      uid,
+      tokenEmail: uid === null ? null : this.tokenEmail(uid),
+      time: new LocalTimestamp(this.now()),
+      read: (path) => this.documents.get(path) ?? null,
+    };
   }
 }

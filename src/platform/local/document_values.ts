@@ -84,3 +84,28 @@ export function decodeData(text: string): DocumentData | null {
     return value;
   }) as DocumentData | null;
 }
+
+/** The most a stored document may weigh, by Firestore's reckoning of its size. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const utf8 = new TextEncoder();
+const textSize = (text: string) => utf8.encode(text).length + 1;
+
+function valueSize(value: unknown): number {
+  if (typeof value === 'string') return textSize(value);
+  if (typeof value === 'number' || value instanceof LocalTimestamp) return 8;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + valueSize(item), 0);
+  if (isPlainObject(value)) return fieldsSize(value);
+  // Booleans and null.
+  return 1;
+}
+
+function fieldsSize(data: DocumentData): number {
+  return Object.entries(data).reduce((sum, [key, value]) => sum + textSize(key) + valueSize(value), 0);
+}
+
+/** A document's size as Firestore counts it: its name, its fields and 32 bytes. */
+export function documentSize(path: string, data: DocumentData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + textSize(segment), 16);
+  return name + fieldsSize(data) + 32;
+}

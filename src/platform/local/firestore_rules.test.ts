@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentsPort } from '../ports/documents.ts';
+import { MapStringStore } from '../shared/map_string_store.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
+import type { StoredAccount } from './account_store.ts';
 import { LocalCloud } from './local_cloud.ts';
 
 let cloud: LocalCloud;
@@ -42,7 +44,7 @@ async function twoAccounts(): Promise<{ bobFeedback: string }> {
   cloud.setSignedInUid('bob');
   await docs.set('users/bob', user('bob'));
   await docs.set('users/bob/stats/vpn_stats', stats(), { merge: true });
-  const bobFeedback = await docs.add('Feedback', feedback({ userId: 'bob' }));
+  const bobFeedback = await docs.add('Feedback', feedback({ userId: 'bob', email: 'bob@example.com' }));
   cloud.setSignedInUid('alice');
   await docs.set('users/alice', user('alice'));
   await docs.set('users/alice/stats/vpn_stats', stats(), { merge: true });
@@ -50,11 +52,21 @@ async function twoAccounts(): Promise<{ bobFeedback: string }> {
   return { bobFeedback };
 }
 
+/** Alice's and Bob's accounts, so that their tokens carry their addresses; Carol has none. */
+function accountsStore(): MapStringStore {
+  const store = new MapStringStore();
+  for (const [uid, email] of [['alice', 'alice@example.com'], ['bob', 'bob@example.com'], ['carol', null]] as const) {
+    const account: StoredAccount = { uid, email, displayName: null, photoURL: null, password: null, googleSub: null, disabled: false, createdAt: 0 };
+    store.values.set(`accounts/${uid}`, JSON.stringify(account));
+  }
+  return store;
+}
+
 beforeEach(() => {
   installTestPlatform();
   let clock = 1_700_000_000_000;
   // Every request gets a later server time, as it would over a real network.
-  cloud = new LocalCloud({ now: () => (clock += 1_000) });
+  cloud = new LocalCloud({ now: () => (clock += 1_000), storage: accountsStore() });
   docs = cloud.ports.documents;
 });
 
@@ -132,9 +144,12 @@ describe('ownership rules of the local cloud', () => {
       docs.set('users/alice/stats/vpn_stats', stats(), { merge: true }),
       docs.delete('users/alice/stats/vpn_stats'),
       docs.add('Feedback', feedback()),
+      docs.update('users/alice', { lastActive: now(), email: 'alice@example.com', name: 'Not Alice' }),
+      docs.update('users/alice', { lastActive: now(), email: 'other@example.com', name: 'alice' }),
     ];
     for (const attempt of denied) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(docs.update('users/alice', refresh())).resolves.toBeUndefined();
+    await expect(docs.update('users/alice', { lastActive: now(), email: 'alice@example.com', name: 'alice' })).resolves.toBeUndefined();
+    await expect(docs.update('users/alice', { lastActive: now() })).resolves.toBeUndefined();
     await expect(docs.get('users/alice')).resolves.toMatchObject({ data: expect.objectContaining({ isDisabled: true }) });
   });
 
@@ -149,5 +164,66 @@ describe('ownership rules of the local cloud', () => {
     ]) {
       await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
     }
+  });
+
+  const long = (length: number, unit = 'a') => unit.repeat(length);
+  const statsWith = (field: string, value: unknown) => () => docs.set('users/alice/stats/vpn_stats', stats({ [field]: value }), { merge: true });
+  const feedbackWith = (change: Record<string, unknown>) => () => docs.add('Feedback', feedback(change));
+  const refreshWith = (change: Record<string, unknown>) => () => docs.update('users/alice', { ...refresh(), ...change });
+  const createWith = (change: Record<string, unknown>) => async () => {
+    await docs.delete('users/alice');
+    return docs.set('users/alice', user('alice', change));
+  };
+
+  it.each<{ name: string; act: () => Promise<unknown>; allowed: boolean }>([
+    // Names: 256 characters, counted as characters, so 256 emoji pass.
+    { name: 'a name of 256 characters', act: refreshWith({ name: long(256) }), allowed: true },
+    { name: 'a name of 256 emoji', act: refreshWith({ name: long(256, '🎮') }), allowed: true },
+    { name: 'a name of 257 characters', act: refreshWith({ name: long(257) }), allowed: false },
+    { name: 'a new document named with 257 characters', act: createWith({ name: long(257) }), allowed: false },
+    { name: 'a new document with an address of 320 characters', act: createWith({ email: `${long(64)}@${long(255)}` }), allowed: true },
+    { name: 'a new document with an address of 321 characters', act: createWith({ email: `${long(65)}@${long(255)}` }), allowed: false },
+    { name: 'a refresh with an address of 321 characters', act: refreshWith({ email: long(321) }), allowed: false },
+    // Feedback: the sender's own address as the token carries it, a bounded name and message.
+    { name: 'feedback of 10,000 characters', act: feedbackWith({ description: long(10_000) }), allowed: true },
+    { name: 'feedback of 10,001 characters', act: feedbackWith({ description: long(10_001) }), allowed: false },
+    { name: 'feedback under a name of 257 characters', act: feedbackWith({ name: long(257) }), allowed: false },
+    { name: 'feedback from another address', act: feedbackWith({ email: 'bob@example.com' }), allowed: false },
+    { name: 'feedback with no address', act: feedbackWith({ email: '' }), allowed: false },
+    { name: 'feedback of zero-width spaces and a BOM', act: feedbackWith({ description: '\u200b\u200b\ufeff' }), allowed: false },
+    { name: 'feedback of line breaks, tabs and no-break spaces', act: feedbackWith({ description: '\n\t\u00a0\u3000' }), allowed: false },
+    { name: 'feedback of one character between zero-width spaces', act: feedbackWith({ description: '\u200bk\u200b' }), allowed: true },
+    { name: 'feedback of one emoji', act: feedbackWith({ description: '👍' }), allowed: true },
+    // Totals: whole, from 0 to 10^15; the average ping up to an hour.
+    { name: 'a total of 0', act: statsWith('connection_count', 0), allowed: true },
+    { name: 'a total of 10^15', act: statsWith('total_ping_sum', 1e15), allowed: true },
+    { name: 'a total above 10^15', act: statsWith('total_ping_sum', 1e15 + 1), allowed: false },
+    { name: 'a negative total', act: statsWith('total_uptime_seconds', -1), allowed: false },
+    { name: 'a total of -0, a double to the SDK', act: statsWith('total_playtime_seconds', -0), allowed: false },
+    { name: 'an int64-sized total', act: statsWith('total_ping_samples', 2 ** 62), allowed: false },
+    { name: 'an average ping of an hour', act: statsWith('average_ping', 3_600_000), allowed: true },
+    { name: 'an average ping above an hour', act: statsWith('average_ping', 3_600_001), allowed: false },
+    { name: 'a negative average ping', act: statsWith('average_ping', -5), allowed: false },
+    { name: 'a fractional average ping', act: statsWith('average_ping', 30.5), allowed: false },
+  ])('bounds what an account writes: $name is allowed: $allowed', async ({ act, allowed }) => {
+    await twoAccounts();
+    if (allowed) await expect(act()).resolves.not.toThrow();
+    else await expect(act()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('takes the address of a token that carries none as ""', async () => {
+    cloud.setSignedInUid('carol');
+    await expect(docs.add('Feedback', feedback({ userId: 'carol', email: 'carol@example.com' }))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(docs.add('Feedback', feedback({ userId: 'carol', email: '' }))).resolves.toMatch(/^Feedback\//);
+  });
+
+  it('refuses a document over 1 MiB as the service does, before any rule', async () => {
+    await twoAccounts();
+    const stored = (await cloud.listDocuments()).length;
+    await expect(docs.add('Feedback', feedback({ description: long(1_048_576) }))).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/^Document "Feedback\/\w{20}" cannot be written because its size \(1,048,\d{3} bytes\) exceeds the maximum allowed size of 1,048,576 bytes\.$/),
+    });
+    expect((await cloud.listDocuments()).length).toBe(stored);
   });
 });

@@ -1,3 +1,4 @@
+import { characterCount, TEXT_LIMITS } from '../../core/text_limits.ts';
 import type { DocumentData } from '../ports/documents.ts';
 import { LocalTimestamp } from './document_values.ts';
 
@@ -8,6 +9,8 @@ import { LocalTimestamp } from './document_values.ts';
 export interface RuleContext {
   /** The signed-in account, or null. */
   uid: string | null;
+  /** The address its token carries (request.auth.token.email), or null. */
+  tokenEmail: string | null;
   /** The server time of this request (request.time). */
   time: LocalTimestamp;
   /** A stored document, for rules that look one up. */
@@ -25,7 +28,7 @@ const STATS_FIELDS = [
   'average_ping',
   'updated_at',
 ];
-const STATS_TOTALS = STATS_FIELDS.slice(0, 6);
+const STATS_TOTALS = STATS_FIELDS.slice(0, 5);
 const FEEDBACK_FIELDS = ['userId', 'name', 'email', 'description', 'createdAt'];
 
 const hasOnly = (keys: string[], allowed: string[]) => keys.every((key) => allowed.includes(key));
@@ -36,8 +39,21 @@ const sameValue = (a: unknown, b: unknown): boolean =>
 const affectedKeys = (before: DocumentData, after: DocumentData) =>
   [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((key) => !sameValue(before[key], after[key]));
 const isServerTime = (value: unknown, context: RuleContext) => context.time.isEqual(value);
-const isText = (value: unknown) => typeof value === 'string';
-const isInt = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
+const textOfAtMost = (max: number) => (value: unknown) => typeof value === 'string' && characterCount(value) <= max;
+const isName = textOfAtMost(TEXT_LIMITS.name);
+const isEmail = textOfAtMost(TEXT_LIMITS.email);
+const isDescription = textOfAtMost(TEXT_LIMITS.description);
+/** Not only separators, control or format characters (zero-width space, BOM). */
+const hasVisibleText = (value: string) => !/^[\p{Z}\p{Cc}\p{Cf}]*$/u.test(value);
+/** The SDK sends -0 as a double, which `is int` refuses. */
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
+/** Whole, never negative, at most 10^15: exact in a JavaScript number, beyond any phone's lifetime. */
+const TOTAL_MAX = 1e15;
+/** An hour, the longest a ping waits. */
+const AVERAGE_PING_MAX = 3_600_000;
+const intIn = (max: number) => (value: unknown) => isInt(value) && value >= 0 && value <= max;
+const isTotal = intIn(TOTAL_MAX);
+const isAveragePing = intIn(AVERAGE_PING_MAX);
 
 function isOwner(context: RuleContext, userId: string | undefined): boolean {
   return context.uid !== null && context.uid === userId;
@@ -82,18 +98,21 @@ export function mayWrite(context: RuleContext, path: string, before: DocumentDat
       return (
         hasExactly(after, USER_FIELDS) &&
         after.uid === matched.userId &&
-        isText(after.email) &&
-        isText(after.name) &&
+        isEmail(after.email) &&
+        isName(after.name) &&
         after.isAdmin === false &&
         after.isDisabled === false &&
         isServerTime(after.createdAt, context) &&
         isServerTime(after.lastActive, context)
       );
     }
+    const changed = affectedKeys(before, after);
     return (
-      hasOnly(affectedKeys(before, after), USER_REFRESH_FIELDS) &&
-      isText(after.email) &&
-      isText(after.name) &&
+      hasOnly(changed, USER_REFRESH_FIELDS) &&
+      // A disabled account keeps the name and address it was banned under.
+      (before.isDisabled !== true || hasOnly(changed, ['lastActive'])) &&
+      isEmail(after.email) &&
+      isName(after.name) &&
       isServerTime(after.lastActive, context)
     );
   }
@@ -103,7 +122,8 @@ export function mayWrite(context: RuleContext, path: string, before: DocumentDat
       matched.statsId === 'vpn_stats' &&
       !isDisabled(context) &&
       hasOnly(before === null ? Object.keys(after) : affectedKeys(before, after), STATS_FIELDS) &&
-      STATS_TOTALS.every((field) => isInt(after[field])) &&
+      STATS_TOTALS.every((field) => isTotal(after[field])) &&
+      isAveragePing(after.average_ping) &&
       isServerTime(after.updated_at, context)
     );
   }
@@ -113,10 +133,11 @@ export function mayWrite(context: RuleContext, path: string, before: DocumentDat
     !isDisabled(context) &&
     hasExactly(after, FEEDBACK_FIELDS) &&
     after.userId === context.uid &&
-    isText(after.name) &&
-    isText(after.email) &&
-    isText(after.description) &&
-    (after.description as string).trim().length > 0 &&
+    isName(after.name) &&
+    isEmail(after.email) &&
+    after.email === (context.tokenEmail ?? '') &&
+    isDescription(after.description) &&
+    hasVisibleText(after.description as string) &&
     isServerTime(after.createdAt, context)
   );
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier.ts';
+import { errorText } from '../../core/error_text.ts';
 import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
 import type { CloudPorts } from '../index.ts';
@@ -65,12 +66,18 @@ export class LocalCloud extends ChangeNotifier {
   private readonly editedContent = new Map<ContentNodeName, ContentNode | null>();
   private readonly loading = new SharedOpen<void>();
   private readonly storage: StringStore | null;
+  private readonly log: LogPort;
 
   constructor({ storage = null, now = () => Date.now(), assetBase, log = consoleLog }: LocalCloudOptions = {}) {
     super();
     this.storage = storage;
+    this.log = log;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
-    this.server = new DocumentServer(now, (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)));
+    this.server = new DocumentServer(
+      now,
+      (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)),
+      (uid) => this.accountStore.get(uid)?.email ?? null,
+    );
     this.documents = new LocalDocuments(this.server, this.link, (path, text) => this.keep(SEEN_KEY + path, text));
     this.accountStore = new AccountStore(
       now,
@@ -230,7 +237,7 @@ export class LocalCloud extends ChangeNotifier {
         seen.push([key.slice(SEEN_KEY.length), decodeData(text)]);
       } else if (key.startsWith(CONTENT_KEY)) {
         const node = key.slice(CONTENT_KEY.length) as ContentNodeName;
-        if (CONTENT_NODES.includes(node)) this.editedContent.set(node, toContentNode(JSON.parse(text) as unknown));
+        if (CONTENT_NODES.includes(node)) this.restoreContent(node, text);
       } else if (key.startsWith(ACCOUNT_KEY)) {
         accounts.push(JSON.parse(text) as StoredAccount);
       } else if (key === SESSION_KEY) {
@@ -246,6 +253,16 @@ export class LocalCloud extends ChangeNotifier {
     this.accountStore.restore(accounts, outbox);
     this.auth.restoreSession(session);
     this.googleChooser.restore(google);
+  }
+
+  /** An edit kept by an earlier page; one the database would refuse (nested too deep) gives way to the seed. */
+  private restoreContent(node: ContentNodeName, text: string): void {
+    try {
+      this.editedContent.set(node, toContentNode(JSON.parse(text) as unknown, `/${node}`));
+    } catch (error) {
+      this.log.warn(`Dropped the kept edit of ${node}, which the database would refuse: ${errorText(error)}`);
+      this.keep(CONTENT_KEY + node, null);
+    }
   }
 
   private keep(key: string, text: string | null): void {

@@ -79,7 +79,8 @@ describe('local cloud documents', () => {
     const feedback = (description: string) => ({
       userId: 'alice',
       name: 'Alice',
-      email: 'alice@example.com',
+      // No account stands behind the signed-in id, so its token carries no address.
+      email: '',
       description,
       createdAt: docs.serverTimestamp(),
     });
@@ -101,10 +102,10 @@ describe('local cloud documents', () => {
     expect(listener.snapshots).toEqual([{ path: 'users/alice', id: 'alice', exists: false, data: undefined }]);
 
     await docs.set('users/alice', newUser(docs, 'alice'));
-    await cloud.setDisabled('alice', true);
     await docs.update('users/alice', { lastActive: docs.serverTimestamp(), email: 'a@example.com', name: 'Alice' });
-    expect(listener.data().map((data) => data?.isDisabled ?? null)).toEqual([null, false, true, true]);
-    expect(listener.data()[3]?.email).toBe('a@example.com');
+    await cloud.setDisabled('alice', true);
+    expect(listener.data().map((data) => data?.isDisabled ?? null)).toEqual([null, false, false, true]);
+    expect(listener.data()[2]?.email).toBe('a@example.com');
 
     listener.stop();
     await cloud.setDisabled('alice', false);

@@ -6,6 +6,7 @@ import send from '@material-symbols/svg-400/rounded/send.svg?raw';
 import supportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import { memo } from 'react';
 import { run } from '../../../core/run.ts';
+import { TEXT_LIMITS } from '../../../core/text_limits.ts';
 import { useScreenState, useScreenValue } from '../../../core/use_screen_state.ts';
 import { useControllerText } from '../../widgets/controller_input.tsx';
 import { GlassContainer } from '../../widgets/glass_container.tsx';
@@ -51,6 +52,8 @@ const DescriptionField = memo(function DescriptionField({ state }: { state: Cont
       id="q-feedback-description"
       className="q-field q-field--description"
       placeholder="Describe your issue or suggestion..."
+      // The longest message the rules take; a longer paste is cut here rather than refused on sending.
+      maxLength={TEXT_LIMITS.description}
       {...useControllerText(state._descriptionController)}
     />
   );

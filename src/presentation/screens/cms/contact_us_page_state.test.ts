@@ -39,6 +39,8 @@ describe('ContactUsPageState', () => {
     [null, 'User', 'User'],
     ['   ', 'User', 'User'],
     ['  Ana Lima ', '  Ana Lima ', 'Ana Lima'],
+    // Longer than the rules take: shown whole, stored cut.
+    ['N'.repeat(300), 'N'.repeat(300), 'N'.repeat(256)],
   ])('with the display name %j shows %j and stores %j', async (displayName, shown, stored) => {
     const uid = await signIn(displayName);
     const state = opened();

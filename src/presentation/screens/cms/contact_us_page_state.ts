@@ -1,5 +1,6 @@
 import { errorText } from '../../../core/error_text.ts';
 import { showSnackBar } from '../../../core/snack_bar.ts';
+import { clipText, TEXT_LIMITS } from '../../../core/text_limits.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { TimeoutError, withTimeout } from '../../../core/timeout.ts';
@@ -53,7 +54,7 @@ export class ContactUsPageState extends ScreenState {
     const documents = platform().documents;
     const feedback = {
       userId: user.uid,
-      name: this._name.trim(),
+      name: clipText(this._name.trim(), TEXT_LIMITS.name),
       email: this._email.trim(),
       description,
       createdAt: documents.serverTimestamp(),

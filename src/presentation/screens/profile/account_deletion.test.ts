@@ -49,7 +49,8 @@ afterEach(() => {
 
 function sendFeedback(uid: string, description: string): Promise<string> {
   const documents = platform().documents;
-  return documents.add('Feedback', { userId: uid, name: 'Ace', email: EMAIL, description, createdAt: documents.serverTimestamp() });
+  const email = platform().auth.currentUser()?.email ?? '';
+  return documents.add('Feedback', { userId: uid, name: 'Ace', email, description, createdAt: documents.serverTimestamp() });
 }
 
 /** A signed-in account as the app leaves it: its user document, its statistics and `feedback` messages. */
