@@ -91,7 +91,7 @@ function steadyChart(withoutWorkers: boolean): Promise<Pixels> {
 }
 
 describe('the latency chart', () => {
-  it('is drawn by a worker, which follows the results, the other tabs and a page on top', () =>
+  it('is drawn by a worker, which follows the results while another tab shows', () =>
     withApp(async ({ page }) => {
       await enterHome(page);
       await steadyPing(page, 150, '2026-12-19T11:00:00');
@@ -104,20 +104,25 @@ describe('the latency chart', () => {
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
       await settled(page);
       await steadyPing(page, 50, '2026-12-19T11:01:00');
-
       await page.clock.resume();
       await page.getByRole('button', { name: 'Home', exact: true }).click();
       await settled(page);
       await page.clock.pauseAt(new Date('2026-12-19T11:02:00'));
       await expectFlatAt(page, 50);
+    }));
 
-      // The picker covers the dashboard and goes: the chart is still drawn, and still the one worker's.
+  it('keeps its drawing, and its one worker, while a page covers the dashboard', () =>
+    withApp(async ({ page }) => {
+      await enterHome(page);
+      await steadyPing(page, 50, '2026-12-19T11:00:00');
+      await expectFlatAt(page, 50);
+
       await page.clock.resume();
       await page.getByRole('button', { name: 'Manage Optimized Apps' }).click();
       await page.getByText('8 installed', { exact: false }).waitFor();
       await settled(page);
       await backArrow(page, 'ADD GAMES TO OPTIMIZE', 'QUENVIRA DASHBOARD');
-      await page.clock.pauseAt(new Date('2026-12-19T11:03:00'));
+      await page.clock.pauseAt(new Date('2026-12-19T11:01:00'));
       await expectFlatAt(page, 50);
       expect(chartWorkers(page)).toHaveLength(1);
     }));
