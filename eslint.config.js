@@ -88,9 +88,6 @@ export default tseslint.config(
   layer(['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts', 'src/test/**/*.{ts,tsx}', 'src/*.d.ts'], [SCRIPTS]),
   // The benchmark is a command-line tool: its table goes to the console.
   { files: ['bench/**/*.{ts,mjs}'], languageOptions: { globals: globals.node }, rules: { 'no-console': 'off' } },
-  {
-    files: ['scripts/**/*.cjs'],
-    languageOptions: { sourceType: 'commonjs', globals: globals.node },
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
-  },
+  // The test stages report to the console.
+  { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node }, rules: { 'no-console': 'off' } },
 );

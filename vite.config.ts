@@ -8,6 +8,7 @@ import { ionicPureComponents, ionicScreenControls, ionicTreeshake } from './scri
 import { platformPreload } from './scripts/platform_preload.ts';
 import { sqliteBoot } from './scripts/sqlite_boot.ts';
 import { themeStylesheet } from './scripts/theme_stylesheet.ts';
+import { EXPECTATION_TIMEOUT_MS, TEST_TIMEOUT_MS } from './src/test/patience.ts';
 
 const IONIC_DEPS = ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react'];
 
@@ -55,7 +56,9 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       // A polled expectation gets the time a loaded machine needs; it still ends at the first match.
-      expect: { poll: { timeout: 10_000 } },
+      expect: { poll: { timeout: EXPECTATION_TIMEOUT_MS } },
+      testTimeout: TEST_TIMEOUT_MS,
+      hookTimeout: TEST_TIMEOUT_MS,
       projects: [
         {
           extends: true,

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { JOURNEY_TIMEOUT_MS, JOURNEY_WAIT_MS } from './e2e/patience.ts';
 
 export default defineConfig({
   test: {
@@ -6,9 +7,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    testTimeout: JOURNEY_TIMEOUT_MS,
+    hookTimeout: JOURNEY_TIMEOUT_MS,
     // A loaded machine draws slowly: a polled expectation waits as long as Playwright's own waits do.
-    expect: { poll: { timeout: 30_000 } },
+    expect: { poll: { timeout: JOURNEY_WAIT_MS } },
   },
 });

@@ -1,9 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { JOURNEY_WAIT_MS } from './patience.ts';
 
-/** Before every journey's own times, so pausing later never moves the clock backwards. */
-export const CLOCK_START = new Date('2026-12-19T10:00:00');
+/**
+ * Before every journey's own times, so pausing later never moves the clock backwards; an hour
+ * before LOADED_AT, so however slowly a loaded machine gets from installing the clock (which then
+ * runs) to pausing it, it has not passed LOADED_AT yet.
+ */
+export const CLOCK_START = new Date('2026-12-19T09:00:01');
 /** The app loads on a stopped clock: its timers start at this instant and move only when a journey says. */
 export const LOADED_AT = new Date('2026-12-19T10:00:01');
 
@@ -16,6 +21,8 @@ export interface AppSession {
 /** A fresh phone-sized page opened at the app's start, its clock stopped at LOADED_AT. */
 export async function openApp(browser: Browser): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  // A loaded machine draws slowly: Playwright's own waits are as patient as the polled expectations.
+  context.setDefaultTimeout(JOURNEY_WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -183,17 +190,26 @@ export async function storeLoginFlag(page: Page): Promise<void> {
   await page.reload();
 }
 
-/** A real touch drag across the screen (negative distance: towards the next page). */
+/**
+ * A real touch drag across the screen (negative distance: towards the next page), the same
+ * whatever the machine's load: each event carries its own time, a frame after the one before,
+ * and the finger rests 100 ms before it lifts, so the browser sees no fling and the pager
+ * settles by the distance alone (a fling's reach would depend on how the frames fall).
+ */
 export async function swipe(page: Page, xDistance: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const from = xDistance < 0 ? 320 : 70;
   const steps = 10;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 420 }] });
-  for (let step = 1; step <= steps; step++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (xDistance * step) / steps, y: 420 }] });
-    await new Promise((done) => setTimeout(done, 16)); // a finger moves over frames, not at once
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const frameSeconds = 0.016;
+  const restSeconds = 0.1;
+  const startedAt = Date.now() / 1000;
+  const at = (step: number) => [{ x: from + (xDistance * step) / steps, y: 420 }];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Array<{ x: number; y: number }>, seconds: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: startedAt + seconds });
+  await send('touchStart', at(0), 0);
+  for (let step = 1; step <= steps; step++) await send('touchMove', at(step), step * frameSeconds);
+  await send('touchMove', at(steps), steps * frameSeconds + restSeconds);
+  await send('touchEnd', [], steps * frameSeconds + restSeconds);
   await session.detach();
 }
 

@@ -55,27 +55,34 @@ describe('dashboard', () => {
 
   it('moves the highlight with swipes', () =>
     openDashboard(async (page) => {
+      const pagerAt = () => page.locator('.q-pager').evaluate((pager) => pager.scrollLeft);
+      // Each swipe starts from a pager at rest on its page, as a finger lifted and put down again would.
       await swipe(page, -300);
       await expect.poll(() => selectedTab(page)).toBe('Network');
+      await expect.poll(pagerAt).toBe(390);
       await settled(page);
       await swipe(page, -300);
       await expect.poll(() => selectedTab(page)).toBe('Settings');
+      await expect.poll(pagerAt).toBe(2 * 390);
       await settled(page);
       await swipe(page, 300);
       await expect.poll(() => selectedTab(page)).toBe('Network');
-      await expect.poll(() => page.locator('.q-pager').evaluate((pager) => pager.scrollLeft)).toBe(390);
+      await expect.poll(pagerAt).toBe(390);
     }));
 
   it('keeps the home page mounted and builds the others afresh', () =>
     openDashboard(async (page) => {
+      const headings = (name: string) => page.getByRole('heading', { name, exact: true, includeHidden: true }).count();
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.clock.runFor(450);
       await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true }).count()).toBe(1);
-      expect(await page.getByRole('heading', { name: 'QUENVIRA DASHBOARD', includeHidden: true }).count()).toBe(1);
-      expect(await page.getByRole('heading', { name: 'NETWORK INFO', includeHidden: true }).count()).toBe(0);
+      // The pager passes the network page on its way: what it ends up with is polled until it holds.
+      await expect.poll(() => headings('NETWORK INFO')).toBe(0);
+      expect(await headings('QUENVIRA DASHBOARD')).toBe(1);
       await page.getByRole('button', { name: 'Home', exact: true }).click();
       await page.clock.runFor(450);
-      await expect.poll(() => page.getByRole('heading', { name: 'SETTINGS', exact: true, includeHidden: true }).count()).toBe(0);
+      await expect.poll(() => headings('SETTINGS')).toBe(0);
+      expect(await headings('QUENVIRA DASHBOARD')).toBe(1);
     }));
 
   it('heads the sections of every tab alike: grey, 12, weight 900, letter spacing 2, a small indent', () =>

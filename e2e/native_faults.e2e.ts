@@ -33,8 +33,16 @@ describe('the traffic-shaping switch, when the native side misbehaves', () => {
       await setAnswer(page, 'startVpn', answer);
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await shapingSwitch(page).click();
-      await page.clock.runFor(15_100);
-      await page.getByText('The VPN did not respond. Please try again.').waitFor();
+      // As with the launch: the clock moves on in short steps until the message shows, 15 s after the tap or later.
+      let waited = 0;
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(500);
+          waited += 500;
+          return page.getByText('The VPN did not respond. Please try again.').isVisible();
+        })
+        .toBe(true);
+      expect(waited).toBeGreaterThanOrEqual(15_000);
       expect(await status(page).textContent()).toBe('SYSTEM IDLE');
       await expect.poll(() => switchState(page)).toEqual({ checked: false, disabled: false });
       await page.clock.resume();
@@ -48,11 +56,11 @@ describe('the traffic-shaping switch, when the native side misbehaves', () => {
 
 describe('the launch button, when the native side misbehaves', () => {
   // A failure shows at once; a launch left unanswered is given up after 10 s.
-  it.each<[Answer, RegExp, number]>([
-    ['Platform error', /^Game not installed!$/, 100],
-    ['No handler', /^Error: No handler for "launchGame" on channel ".*\/vpn"\.$/, 100],
-    ['Never answers', /^Error: Launching the game timed out after 10 s\.$/, 10_100],
-  ])('ends a launch answered by "%s" with its message, shaping on and the game not started, then launches', (answer, message, wait) =>
+  it.each<[Answer, RegExp]>([
+    ['Platform error', /^Game not installed!$/],
+    ['No handler', /^Error: No handler for "launchGame" on channel ".*\/vpn"\.$/],
+    ['Never answers', /^Error: Launching the game timed out after 10 s\.$/],
+  ])('ends a launch answered by "%s" with its message, shaping on and the game not started, then launches', (answer, message) =>
     onHome(async (page) => {
       await selectGame(page, 'Free Fire');
       await shapingSwitch(page).click();
@@ -61,10 +69,11 @@ describe('the launch button, when the native side misbehaves', () => {
 
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await launchButton(page).click();
-      // The launch reaches the native call a few awaits after the tap, and only then is its time limit set: the clock moves on until the message shows.
+      // The launch reaches the native call a few awaits after the tap, and only then is its time limit set:
+      // the clock moves on in steps far shorter than the message's 4 s until it shows.
       await expect
         .poll(async () => {
-          await page.clock.runFor(wait);
+          await page.clock.runFor(500);
           return page.getByText(message).isVisible();
         })
         .toBe(true);

@@ -43,7 +43,7 @@ describe('the Android build', () => {
     const head = /<head>\s*(<[^>]+>)/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1] ?? '';
     expect(head).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;; /);
     expect(head).toContain('connect-src &#39;self&#39; https://identitytoolkit.googleapis.com');
-  }, 60_000);
+  });
 
   it('fetches before its first screen neither the Firebase services nor the browser\'s Google popup', async () => {
     Object.assign(process.env, FIREBASE_ENV);
@@ -72,7 +72,7 @@ describe('the Android build', () => {
     for (const later of ['/node_modules/@firebase/auth/', '/node_modules/@firebase/firestore/', '/node_modules/@firebase/database/', '/node_modules/re2js/', 'firebase_google_popup.ts']) {
       expect(before.filter((id) => id.includes(later))).toEqual([]);
     }
-  }, 60_000);
+  });
 
   it('stops when the configuration names an emulator host', async () => {
     Object.assign(process.env, FIREBASE_ENV, { VITE_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9099' });

@@ -6,7 +6,6 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-900.css';
 import '@fontsource/orbitron/latin-700.css';
-import 'virtual:theme.css';
 import './core/theme/global.css';
 import { startApp } from './app/start_app.tsx';
 import type { RootSources } from './app/startup_root.tsx';

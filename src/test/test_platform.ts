@@ -1,7 +1,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { resetSingletons } from '../core/singletons.ts';
 import { installPlatform } from '../platform/index.ts';
-import { LocalCloud } from '../platform/local/local_cloud.ts';
+import { LocalCloud, type LocalCloudOptions } from '../platform/local/local_cloud.ts';
 import { MemoryLog } from '../platform/memory/memory_log.ts';
 import { MapStringStore } from '../platform/shared/map_string_store.ts';
 import { SqlJsPort } from '../platform/shared/sqljs_database.ts';
@@ -13,6 +13,14 @@ let engine: Promise<SqlJsStatic> | null = null;
 function sqlEngine(): Promise<SqlJsStatic> {
   engine ??= initSqlJs();
   return engine;
+}
+
+/** Enough to tell passwords apart; the app's count would spend the suite's time hashing. */
+export const TEST_PASSWORD_ITERATIONS = 1_000;
+
+/** A local cloud whose new passwords are hashed with the test count. */
+export function testCloud(options: LocalCloudOptions = {}): LocalCloud {
+  return new LocalCloud({ passwordIterations: TEST_PASSWORD_ITERATIONS, ...options });
 }
 
 export interface TestPlatform {
@@ -32,7 +40,7 @@ export function installTestPlatform({ now = () => Date.now() }: TestPlatformOpti
   const log = new MemoryLog();
   const preferencesStore = new MapStringStore();
   const device = new SimulatedDevice({ preferencesStore, sql: new SqlJsPort(sqlEngine, null, log), log });
-  const cloud = new LocalCloud({ now, log });
+  const cloud = testCloud({ now, log });
   installPlatform({ ...device.ports, ...cloud.ports });
   resetSingletons({ now });
   return { device, cloud, log, preferencesStore };

@@ -68,8 +68,7 @@ describe('Firebase adapters with the network down (real SDK, emulator address on
 
     const seen: DocumentSnapshot[] = [];
     const stop = documents.onSnapshot('users/u1', (snapshot) => seen.push(snapshot), () => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => seen.map((snapshot) => snapshot.data?.name)).toEqual(['Player']);
     stop();
-    expect(seen.map((snapshot) => snapshot.data?.name)).toEqual(['Player']);
   });
 });

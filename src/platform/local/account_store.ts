@@ -64,6 +64,8 @@ export class AccountStore {
       outbox(mails: readonly ResetMail[]): void;
     },
     private readonly changed: () => void,
+    /** PBKDF2 iterations of each new password's hash. */
+    private readonly passwordIterations: number,
   ) {}
 
   restore(accounts: Iterable<StoredAccount>, outbox: readonly ResetMail[]): void {
@@ -97,7 +99,7 @@ export class AccountStore {
     if (!isValidEmail(email)) throw authError('invalid-email');
     if (this.byEmail(email) !== null) throw authError('email-already-in-use');
     if (password.length < MIN_PASSWORD_LENGTH) throw authError('weak-password');
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, this.passwordIterations);
     // Another creation may have taken the address while the hash was computed.
     if (this.byEmail(email) !== null) throw authError('email-already-in-use');
     return this.store({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeAuthContract } from '../../test/auth_contract.ts';
 import { settledWithin } from '../../test/settled.ts';
-import { installTestPlatform } from '../../test/test_platform.ts';
+import { installTestPlatform, TEST_PASSWORD_ITERATIONS, testCloud } from '../../test/test_platform.ts';
 import type { AuthUser } from '../ports/auth.ts';
 import { readGoogleIdClaims, unsignedGoogleIdToken } from '../shared/google_id_token.ts';
 import { MapStringStore } from '../shared/map_string_store.ts';
@@ -9,7 +9,7 @@ import { LocalCloud } from './local_cloud.ts';
 
 describeAuthContract('local cloud', async () => {
   installTestPlatform();
-  const cloud = new LocalCloud();
+  const cloud = testCloud();
   return {
     auth: cloud.ports.auth,
     disable: (uid) => cloud.setAccountDisabled(uid, true),
@@ -27,7 +27,7 @@ describe('local cloud accounts', () => {
     installTestPlatform();
     storage = new MapStringStore();
     clock = 1_700_000_000_000;
-    cloud = new LocalCloud({ storage, now: () => clock });
+    cloud = testCloud({ storage, now: () => clock });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -69,17 +69,35 @@ describe('local cloud accounts', () => {
     expect(await third.ports.googleSignIn.isSignedIn()).toBe(false);
   });
 
+  const keptPasswords = (from: MapStringStore) =>
+    [...from.values]
+      .filter(([key]) => key.startsWith('accounts/'))
+      .map(([, text]) => (JSON.parse(text) as { password: { salt: string; hash: string; iterations: number } }).password);
+
   it('keeps only a salted hash of the password', async () => {
     await cloud.ports.auth.createUserWithEmailAndPassword('a@example.com', PASSWORD);
     await cloud.ports.auth.createUserWithEmailAndPassword('b@example.com', PASSWORD);
-    const kept = [...storage.values].filter(([key]) => key.startsWith('accounts/')).map(([, text]) => text);
-    expect(kept).toHaveLength(2);
-    expect(kept.join()).not.toContain(PASSWORD);
-    const [a, b] = kept.map((text) => JSON.parse(text) as { password: { salt: string; hash: string; iterations: number } });
-    expect(a?.password.hash).toMatch(/^[0-9a-f]{64}$/);
-    expect(a?.password.salt).not.toBe(b?.password.salt);
-    expect(a?.password.hash).not.toBe(b?.password.hash);
-    expect(a?.password.iterations).toBe(600_000);
+    expect([...storage.values].map(([, text]) => text).join()).not.toContain(PASSWORD);
+    const [a, b] = keptPasswords(storage);
+    expect(a?.hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(a?.salt).not.toBe(b?.salt);
+    expect(a?.hash).not.toBe(b?.hash);
+    expect(a?.iterations).toBe(TEST_PASSWORD_ITERATIONS);
+  });
+
+  it('hashes with 600,000 PBKDF2 iterations unless told otherwise, as the app’s cloud is', async () => {
+    const appStorage = new MapStringStore();
+    await new LocalCloud({ storage: appStorage }).ports.auth.createUserWithEmailAndPassword('app@example.com', PASSWORD);
+    expect(keptPasswords(appStorage).map((password) => password.iterations)).toEqual([600_000]);
+  });
+
+  it('still signs in with a password hashed at another count', async () => {
+    await cloud.ports.auth.createUserWithEmailAndPassword('earlier@example.com', PASSWORD);
+    const later = testCloud({ storage, passwordIterations: 2 * TEST_PASSWORD_ITERATIONS });
+    await later.ports.auth.createUserWithEmailAndPassword('later@example.com', PASSWORD);
+    expect(keptPasswords(storage).map((password) => password.iterations)).toEqual([TEST_PASSWORD_ITERATIONS, 2 * TEST_PASSWORD_ITERATIONS]);
+    await expect(later.ports.auth.signInWithEmailAndPassword('earlier@example.com', PASSWORD)).resolves.toMatchObject({ email: 'earlier@example.com' });
+    await expect(later.ports.auth.signInWithEmailAndPassword('earlier@example.com', 'wrong-42')).rejects.toMatchObject({ code: 'invalid-credential' });
   });
 
   it('fails every call but sign-out while the cloud is offline', async () => {

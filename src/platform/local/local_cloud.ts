@@ -13,6 +13,7 @@ import { CloudError } from './cloud_error.ts';
 import { type AuthFault, type CloudFault, CloudLink } from './cloud_link.ts';
 import { type ContentNode, exportValue, toContentNode } from './content_tree.ts';
 import { DocumentServer } from './document_server.ts';
+import { PBKDF2_ITERATIONS } from './password_hash.ts';
 import { decodeData, encodeData } from './document_values.ts';
 import { LocalAuth } from './local_auth.ts';
 import { LocalDocuments } from './local_documents.ts';
@@ -42,6 +43,8 @@ export interface LocalCloudOptions {
   assetBase?: string;
   /** Where the adapters write their debug lines; the console when not given. */
   log?: LogPort;
+  /** PBKDF2 iterations of new password hashes: the app keeps the default, tests take a small count. */
+  passwordIterations?: number;
 }
 
 export interface StoredDocument {
@@ -68,7 +71,7 @@ export class LocalCloud extends ChangeNotifier {
   private readonly storage: StringStore | null;
   private readonly log: LogPort;
 
-  constructor({ storage = null, now = () => Date.now(), assetBase, log = consoleLog }: LocalCloudOptions = {}) {
+  constructor({ storage = null, now = () => Date.now(), assetBase, log = consoleLog, passwordIterations = PBKDF2_ITERATIONS }: LocalCloudOptions = {}) {
     super();
     this.storage = storage;
     this.log = log;
@@ -86,6 +89,7 @@ export class LocalCloud extends ChangeNotifier {
         outbox: (mails) => this.keep(OUTBOX_KEY, JSON.stringify(mails)),
       },
       () => this.notifyListeners(),
+      passwordIterations,
     );
     this.auth = new LocalAuth(this.accountStore, this.link, now, (uid) => this.keep(SESSION_KEY, uid));
     this.googleChooser = new SimulatedGoogleChooser({ now, assetBase, keep: (sub) => this.keep(GOOGLE_KEY, sub) });

@@ -6,7 +6,7 @@ export interface PasswordHash {
 }
 
 /** OWASP's present advice for PBKDF2-HMAC-SHA-256. */
-const PBKDF2_ITERATIONS = 600_000;
+export const PBKDF2_ITERATIONS = 600_000;
 
 const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
@@ -18,9 +18,9 @@ async function derive(password: string, salt: Uint8Array, iterations: number): P
 }
 
 /** Each hash keeps its iteration count, so a later count still verifies the passwords kept before. */
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
-  return { salt: toHex(salt), hash: toHex(await derive(password, salt, PBKDF2_ITERATIONS)), iterations: PBKDF2_ITERATIONS };
+  return { salt: toHex(salt), hash: toHex(await derive(password, salt, iterations)), iterations };
 }
 
 /** Compares in constant time, so the time taken tells nothing about how much matched. */
