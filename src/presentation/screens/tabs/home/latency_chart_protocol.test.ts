@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Protocol from './latency_chart_protocol.ts';
 import type * as Renderer from './latency_chart_renderer.ts';
 import type { LatencyWindow } from './latency_window.ts';
@@ -59,7 +59,6 @@ function runFrames(ms: number): void {
 }
 
 beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
   vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
   // As in the worker: its window stand-in first, then Chart.js.
   await import('./chart_worker_window.ts');
@@ -67,12 +66,14 @@ beforeAll(async () => {
   renderer = await import('./latency_chart_renderer.ts');
 });
 
+// Chart.js times its animations by the date.
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+
 // Chart.js has one animation loop for all charts: it must see its last frame, or it asks for none again.
 afterEach(() => runFrames(1000));
 
 afterAll(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
   delete (globalThis as { window?: unknown }).window;
 });
 
