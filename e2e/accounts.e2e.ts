@@ -2,13 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   closeControlPanel,
+  enterDashboard,
   journeysInChromium,
   openControlPanel,
   openLogin,
   panelSection,
   passSplash,
+  pauseClock,
   PLAYER,
   registerThroughUi,
+  signedInUid,
   signInWithGoogle,
   snackBar,
 } from './app.ts';
@@ -21,11 +24,6 @@ async function typeCredentials(page: Page, email: string, password: string): Pro
   await page.getByLabel('Password', { exact: true }).fill(password);
 }
 
-/** Stops the page's clock a moment ahead of where it is, so that the next seconds pass only when told. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 1000));
-}
 
 describe('accounts', () => {
   it('registers, stays signed in across a reload, and the ban gate follows the account', () =>
@@ -160,5 +158,56 @@ describe('accounts', () => {
       await sheet.getByText('Reset Password').waitFor({ state: 'hidden' });
       await openControlPanel(page);
       await panelSection(page, 'Cloud accounts').getByText(`Password reset to ${PLAYER.email}`, { exact: false }).waitFor();
+    }));
+
+  it('lets the service judge a malformed address in the reset sheet, on the e-mail keyboard', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await openLogin(page);
+      const sheet = page.locator('ion-modal.q-reset-sheet');
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await sheet.getByText('Reset Password').waitFor();
+      const field = sheet.getByLabel('Email Address');
+      expect(await field.getAttribute('inputmode')).toBe('email');
+      await field.fill('not-an-address');
+      await sheet.getByRole('button', { name: 'SEND RESET LINK' }).click();
+      await snackBar(page).getByText('Failed to send reset email: The email address is badly formatted.').waitFor();
+      expect(await sheet.getByText('Reset Password').isVisible()).toBe(true);
+    }));
+
+  it('creates the user document that an interrupted registration left out, so a ban has something to flag', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await openControlPanel(page);
+      const accounts = panelSection(page, 'Cloud accounts');
+      await accounts.getByLabel('Account operation').selectOption('updateProfile');
+      await accounts.getByLabel('Account fault mode').selectOption('never-answer');
+      await accounts.getByRole('button', { name: 'Break it' }).click();
+      await closeControlPanel(page);
+
+      // The account is made, then the registration hangs before its document is written.
+      await page.getByRole('button', { name: 'GET STARTED' }).click();
+      await page.getByText('CREATE ACCOUNT').waitFor();
+      await page.getByLabel('Full Name').fill(PLAYER.name);
+      await page.getByLabel('Email Address').fill(PLAYER.email);
+      await page.getByLabel('Password', { exact: true }).fill(PLAYER.password);
+      await page.getByLabel('Confirm Password').fill(PLAYER.password);
+      await page.getByRole('button', { name: 'REGISTER', exact: true }).click();
+      await openControlPanel(page);
+      await accounts.getByText(`${PLAYER.email} · password · signed in`).waitFor();
+      const documents = panelSection(page, 'Cloud documents');
+      expect(await documents.getByText('No user documents yet.').isVisible()).toBe(true);
+      const uid = await signedInUid(page);
+      await closeControlPanel(page);
+
+      await enterDashboard(page);
+      await openControlPanel(page);
+      await documents.getByText(`users/${uid}`, { exact: true }).click();
+      const stored = JSON.parse(await documents.locator('details', { hasText: `users/${uid}` }).locator('pre').first().innerText()) as Record<string, unknown>;
+      expect(stored).toMatchObject({ uid, email: PLAYER.email, name: 'User', isAdmin: false, isDisabled: false });
+      expect(Object.keys(stored).sort()).toEqual(['createdAt', 'email', 'isAdmin', 'isDisabled', 'lastActive', 'name', 'uid']);
+
+      await documents.getByLabel('Disable the signed-in account (isDisabled)').check();
+      await page.getByText('ACCOUNT DISABLED').waitFor();
     }));
 });

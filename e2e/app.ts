@@ -81,6 +81,12 @@ export function journeysInChromium(): (journey: Journey) => Promise<void> {
   };
 }
 
+/** Stops the page's clock a moment ahead of where it is, so that the next seconds pass only when told. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 1000));
+}
+
 /** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it. */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
@@ -262,7 +268,19 @@ export function dialog(page: Page, title: string) {
   return page.locator('ion-modal', { has: page.getByRole('dialog', { name: title }) });
 }
 
+/** The value the open control panel's stored-state section shows for a key, as it shows it. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  const row = page.getByRole('list', { name: 'Stored preferences' }).getByRole('listitem').filter({ hasText: new RegExp(`^${key} `) });
+  return (await row.count()) === 0 ? null : row.locator('code').textContent();
+}
+
 /** A section of the open control panel, by its title. */
 export function panelSection(page: Page, title: string) {
   return page.getByRole('complementary', { name: 'Simulated device control panel' }).getByRole('region', { name: title });
+}
+
+/** The signed-in account's id, as the open control panel's cloud documents section shows it. */
+export async function signedInUid(page: Page): Promise<string> {
+  const text = await panelSection(page, 'Cloud documents').getByText(/^Signed in: /).innerText();
+  return text.replace('Signed in: ', '');
 }

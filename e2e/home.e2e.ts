@@ -9,6 +9,7 @@ import {
   panelSection,
   overlaysShown,
   settled,
+  storedValue,
   systemBack,
 } from './app.ts';
 import { enterHome, launchButton, selectGame, shapingSwitch, status } from './home_tab.ts';
@@ -25,12 +26,6 @@ function openHome(journey: (page: Page) => Promise<void>): Promise<void> {
 
 async function switchShaping(page: Page): Promise<void> {
   await shapingSwitch(page).click();
-}
-
-/** The value the stored-state section shows for a key, as it shows it. */
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  const row = page.getByRole('list', { name: 'Stored preferences' }).getByRole('listitem').filter({ hasText: new RegExp(`^${key} `) });
-  return (await row.count()) === 0 ? null : row.locator('code').textContent();
 }
 
 async function postedIds(page: Page): Promise<string[]> {
@@ -104,10 +99,10 @@ describe('the home tab', () => {
       expect(Number(await storedValue(page, 'total_uptime_seconds'))).toBeGreaterThanOrEqual(90);
     }));
 
-  it('gives up a launch after about 5 s when the VPN permission is refused', () =>
+  it('gives up a launch after about 5 s when the VPN permission dialog goes unanswered', () =>
     openHome(async (page) => {
       await inPanel(page, async (panel) => {
-        await panel.getByLabel('Permission dialog').selectOption('deny');
+        await panel.getByLabel('Permission dialog').selectOption('none');
       });
       await selectGame(page, 'Free Fire');
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));

@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 import {
   closeControlPanel,
   dialog,
+  inPanel,
   journeysInChromium,
   openControlPanel,
   openLogin,
   panelSection,
   passSplash,
+  pauseClock,
   PLAYER,
   registerThroughUi,
   settled,
+  signedInUid,
   signInWithGoogle,
   snackBar,
 } from './app.ts';
@@ -56,6 +59,33 @@ async function backStaysOnLanding(page: Page): Promise<void> {
   await page.clock.runFor(1000);
   await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
   expect(await page.getByRole('heading', { name: 'PROFILE', includeHidden: true }).count()).toBe(0);
+}
+
+/** Holds the first document delete of the account's deletion until released: a request answered late. */
+async function holdStatsDelete(page: Page): Promise<void> {
+  await openControlPanel(page);
+  const uid = await signedInUid(page);
+  const network = panelSection(page, 'Cloud network');
+  await network.getByLabel('Operation to fail').selectOption('delete');
+  await network.getByLabel('Path to fail').fill(`users/${uid}/stats/vpn_stats`);
+  await network.getByLabel('Fault mode').selectOption('hold');
+  await network.getByRole('button', { name: 'Fail it' }).click();
+  await network.getByText(`Holding: delete on "users/${uid}/stats/vpn_stats".`).waitFor();
+  await closeControlPanel(page);
+}
+
+async function releaseHeld(page: Page): Promise<void> {
+  await inPanel(page, (panel) => panelSection(panel, 'Cloud network').getByRole('button', { name: 'Clear fault' }).click());
+}
+
+/** Waits for the landing page with nothing behind it, and for the account and its documents to be gone. */
+async function deletedToLanding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+  await backStaysOnLanding(page);
+  await openControlPanel(page);
+  await panelSection(page, 'Cloud documents').getByText('No user documents yet.').waitFor();
+  await panelSection(page, 'Cloud accounts').getByText('No accounts yet.').waitFor();
+  await closeControlPanel(page);
 }
 
 describe('profile', () => {
@@ -203,5 +233,128 @@ describe('profile', () => {
 
       await signInWithPassword(page, PLAYER.email, PLAYER.password);
       await snackBar(page).getByText('Invalid credentials. 4 attempts remaining.').waitFor();
+    }));
+
+  it('keeps a busy "Verify Identity" up against back and a tap beside it, and lands once the deletion finishes', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await registerThroughUi(page);
+      await openProfile(page);
+      await openControlPanel(page);
+      await panelSection(page, 'Cloud documents').getByText(/^users\/.+\/stats\/vpn_stats$/).waitFor();
+      await closeControlPanel(page);
+      await holdStatsDelete(page);
+
+      await page.getByRole('button', { name: 'DELETE ACCOUNT PERMANENTLY' }).click();
+      await dialog(page, 'Delete Account?').getByRole('button', { name: 'Delete Everything' }).click();
+      const verify = dialog(page, 'Verify Identity');
+      await verify.getByLabel('Password').fill(PLAYER.password);
+      const remove = verify.getByRole('button', { name: 'Delete My Account' });
+      await remove.click();
+      await expect.poll(() => remove.getAttribute('aria-busy')).toBe('true');
+      await pauseClock(page);
+
+      // A dialog that starts to close says so at once, before its animation waits on the stopped clock.
+      await verify.evaluate((modal) => {
+        const dismissals: unknown[] = [];
+        (window as unknown as { dismissals: unknown[] }).dismissals = dismissals;
+        modal.addEventListener('ionModalWillDismiss', (event) => dismissals.push((event as CustomEvent<{ role?: string }>).detail.role));
+      });
+      await page.goBack();
+      await page.mouse.click(20, 20);
+      await page.clock.runFor(1000);
+      await settled(page);
+      expect(await page.evaluate(() => (window as unknown as { dismissals: unknown[] }).dismissals)).toEqual([]);
+      expect([await verify.isVisible(), await remove.getAttribute('aria-busy')]).toEqual([true, 'true']);
+
+      await releaseHeld(page);
+      await page.clock.resume();
+      await deletedToLanding(page);
+    }));
+
+  it('goes to the landing page when a deletion finishes while another tab shows', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await signInWithGoogle(page, 'Riley Park');
+      await openProfile(page);
+      await openControlPanel(page);
+      await panelSection(page, 'Cloud documents').getByText(/^users\/.+\/stats\/vpn_stats$/).waitFor();
+      await closeControlPanel(page);
+      await holdStatsDelete(page);
+
+      const remove = page.getByRole('button', { name: 'DELETE ACCOUNT PERMANENTLY' });
+      await remove.click();
+      await dialog(page, 'Delete Account?').getByRole('button', { name: 'Delete Everything' }).click();
+      await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: 'Riley Park' }).click();
+      await expect.poll(() => remove.getAttribute('aria-busy')).toBe('true');
+      await pauseClock(page);
+
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      // The pager's scroll runs on animation frames, which follow the stopped clock.
+      await page.clock.runFor(1000);
+      await page.getByRole('heading', { name: 'PROFILE', includeHidden: true }).waitFor({ state: 'detached' });
+
+      await releaseHeld(page);
+      await page.clock.resume();
+      await deletedToLanding(page);
+    }));
+
+  it('shows the Google account as last known while offline, and sends it to Google for its password', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await signInWithGoogle(page, 'Riley Park');
+      await inPanel(page, (panel) => panelSection(panel, 'Cloud network').getByLabel('Cloud offline').check());
+      await openProfile(page);
+      await page.getByRole('heading', { name: 'RILEY PARK' }).waitFor();
+      expect(await page.getByText('riley.park.demo@gmail.com').isVisible()).toBe(true);
+
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await snackBar(page).getByText('You are signed in with Google. Please manage your password via your Google Account settings.').waitFor();
+      expect(await dialog(page, 'Change Password').count()).toBe(0);
+    }));
+
+  it('starts the cards from the totals already known, with no zeros drawn on a later visit', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await registerThroughUi(page);
+      await storeTotals(page, { total_uptime_seconds: 3725, connection_count: 3, total_ping_sum: 250, total_ping_samples: 2, total_playtime_seconds: 90000 });
+      const shown = ['1h 2m\nUPTIME', '3\nSESSIONS', '125 ms\nAVG PING', '25h 0m\nPLAYTIME'];
+      await openProfile(page);
+      await expect.poll(() => cardTexts(page)).toEqual(shown);
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await page.getByRole('heading', { name: 'PROFILE', includeHidden: true }).waitFor({ state: 'detached' });
+
+      // Every text the cards take on the way in, as the page draws them.
+      await page.evaluate((labels) => {
+        const seen: string[] = [];
+        (window as unknown as { seenCards: string[] }).seenCards = seen;
+        new MutationObserver(() => {
+          for (const label of labels) {
+            const card = document.querySelector(`[role="group"][aria-label="${label}"]`);
+            if (card !== null) seen.push(card.textContent);
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, CARDS);
+      await openProfile(page);
+      await expect.poll(() => cardTexts(page)).toEqual(shown);
+      const seen = await page.evaluate(() => (window as unknown as { seenCards: string[] }).seenCards);
+      expect(seen.length).toBeGreaterThan(0);
+      expect([...new Set(seen)].sort()).toEqual(shown.map((text) => text.replace('\n', '')).sort());
+    }));
+
+  it('gives the app bar a solid background once the content scrolls under it', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await registerThroughUi(page);
+      await openProfile(page);
+      const bar = page.locator('.q-app-bar', { has: page.getByRole('heading', { name: 'PROFILE' }) });
+      const background = () => bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(await background()).toBe('rgba(0, 0, 0, 0)');
+
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 400);
+      await expect.poll(background).toBe('rgb(6, 9, 19)');
+      await page.mouse.wheel(0, -2000);
+      await expect.poll(background).toBe('rgba(0, 0, 0, 0)');
     }));
 });

@@ -1,5 +1,18 @@
 const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker';
 
+/** How the system back closes an overlay. */
+const BACK_ROLE = 'back';
+/** How the toolkit closes an overlay for a tap beside it. */
+const BACKDROP_ROLE = 'backdrop';
+
+/**
+ * An overlay's `canDismiss` while it must stay up: the system back and a tap beside it are
+ * refused, while the app itself (closing it by its open flag, or with its page) still can.
+ */
+export function refuseThePlayer(_data: unknown, role?: string): Promise<boolean> {
+  return Promise.resolve(role !== BACK_ROLE && role !== BACKDROP_ROLE);
+}
+
 interface DismissibleOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -11,6 +24,7 @@ export async function closeTopOverlay(): Promise<boolean> {
   );
   const top = presented.at(-1);
   if (top === undefined) return false;
-  await top.dismiss(undefined, 'back');
+  // An overlay that refuses still takes the back action: nothing beneath it moves.
+  await top.dismiss(undefined, BACK_ROLE);
   return true;
 }

@@ -14,6 +14,9 @@ export const STATS_KEYS = {
 
 export type StatsKey = (typeof STATS_KEYS)[keyof typeof STATS_KEYS];
 
+/** The stores loaded in this process: their values can be read without waiting. */
+const loadedStores = new WeakSet<PreferencesPort>();
+
 /**
  * Every preference key of the app with its type and default, read in one place, so no
  * caller repeats a key name or a default. Obtain through `AppPreferences.open()`, which
@@ -39,7 +42,14 @@ export class AppPreferences {
   static async open(): Promise<AppPreferences> {
     const store = platform().preferences;
     await store.load();
+    loadedStores.add(store);
     return new AppPreferences(store);
+  }
+
+  /** The preferences without waiting, once loaded in this run (start-up loads them); null before that. */
+  static loaded(): AppPreferences | null {
+    const store = platform().preferences;
+    return loadedStores.has(store) ? new AppPreferences(store) : null;
   }
 
   get isLoggedIn(): boolean {
@@ -109,6 +119,19 @@ export class AppPreferences {
 
   setStatsRestored(userId: string): Promise<void> {
     return this.store.setBool(`stats_restored_${userId}`, true);
+  }
+
+  /** The session being recorded, as JSON text, so a reclaimed app goes on with it; absent: none. */
+  get runningSession(): string | undefined {
+    return this.read('running_session', this.store.getString);
+  }
+
+  setRunningSession(json: string): Promise<void> {
+    return this.store.setString('running_session', json);
+  }
+
+  removeRunningSession(): Promise<void> {
+    return this.store.remove('running_session');
   }
 
   /** Packages that bypass the VPN; nothing in the app writes this list. */

@@ -60,6 +60,34 @@ describe('AuthService.userModelStream', () => {
     stop();
   });
 
+  it('creates the missing document of the account an earlier run left signed in, once, as a first sign-in would', async () => {
+    const user = await platform().auth.createUserWithEmailAndPassword('ace@example.com', PASSWORD);
+    await platform().auth.updateDisplayName('Ace Player');
+    const { heard, errors, stop } = listen();
+    await expect.poll(() => heard).toEqual([null, `${user.uid}:false`]);
+    const created = (await test.cloud.listDocuments()).find(({ path }) => path === `users/${user.uid}`)?.data;
+    expect(Object.keys(created ?? {}).sort()).toEqual(['createdAt', 'email', 'isAdmin', 'isDisabled', 'lastActive', 'name', 'uid']);
+    expect(created).toMatchObject({ uid: user.uid, email: 'ace@example.com', name: 'Ace Player', isAdmin: false, isDisabled: false });
+
+    // A document deleted later (the account's own deletion) is not brought back.
+    await platform().documents.delete(`users/${user.uid}`);
+    await expect.poll(() => heard).toEqual([null, `${user.uid}:false`, null]);
+    await vi.waitFor(async () => expect(await test.cloud.listDocuments()).toEqual([]));
+    expect(errors).toEqual([]);
+    stop();
+  });
+
+  it('leaves the document to the sign-in of this run that made the account', async () => {
+    // The creation would start by reading the document, as the snapshot arrives.
+    const reads = vi.spyOn(test.cloud.ports.documents, 'get');
+    const { heard, stop } = listen();
+    await expect.poll(() => heard).toEqual([null]);
+    await platform().auth.createUserWithEmailAndPassword('ace@example.com', PASSWORD);
+    await expect.poll(() => heard).toEqual([null, null]);
+    expect(reads).not.toHaveBeenCalled();
+    stop();
+  });
+
   it('turns an unreadable document or a failed snapshot into an error event and keeps following', async () => {
     const { followed, deliver } = handDrivenDocuments();
     const { heard, errors, stop } = listen();

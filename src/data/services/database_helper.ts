@@ -5,6 +5,7 @@ import { singleton } from '../../core/singletons.ts';
 import { withTimeout } from '../../core/timeout.ts';
 import { platform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/ports/sql.ts';
+import type { AccountWork } from '../account_work.ts';
 
 const DATABASE_NAME = 'quenvira.db';
 const SCHEMA_VERSION = 3;
@@ -133,8 +134,10 @@ export class DatabaseHelper {
   }
 
   /** Stores a recorded session, not yet synced; resolves with its row id. */
-  async addVpnSession(session: NewVpnSession): Promise<number> {
+  /** `work`: the account the session ran for; once it has signed out, nothing is written. */
+  async addVpnSession(session: NewVpnSession, work?: AccountWork): Promise<number> {
     const db = await this.database;
+    work?.check();
     const result = await bounded(
       db.run(
         'INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced) VALUES (?, ?, ?, ?, ?, ?, 0)',

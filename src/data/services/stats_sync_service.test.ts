@@ -4,6 +4,7 @@ import { installPlatform, platform } from '../../platform/index.ts';
 import type { LocalTimestamp } from '../../platform/local/document_values.ts';
 import { totals } from '../../test/lifetime_totals.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
+import { AccountChangedError, endAccountWork } from '../account_work.ts';
 import { AppPreferences } from '../app_preferences.ts';
 import type { LifetimeTotals } from '../models/lifetime_stats.ts';
 import { StatsService } from './stats_service.ts';
@@ -52,6 +53,7 @@ describe('StatsSyncService', () => {
     clock = START;
     test = installTestPlatform({ now: () => clock });
     test.cloud.setSignedInUid(UID);
+    vi.spyOn(platform().auth, 'currentUser').mockReturnValue({ uid: UID, email: null, displayName: null, photoURL: null, providerIds: [] });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -109,6 +111,19 @@ describe('StatsSyncService', () => {
       documents: { ...documents, get: async (path) => ({ path, id: 'vpn_stats', exists: true, data: { connection_count: '3' } }) },
     });
     await expect(StatsSyncService.instance.fetchRemoteStats(UID)).rejects.toThrow('The cloud total "connection_count" is string, not a number.');
+  });
+
+  it('ends a sync under way at a sign-out, and one queued behind it does nothing, for either account', async () => {
+    await writeCloudCopy(OLD, 30);
+    const first = sync();
+    const queued = sync();
+    // Signed out while the first sync reads the cloud copy.
+    endAccountWork();
+    vi.mocked(platform().auth.currentUser).mockReturnValue(null);
+    await expect(first).rejects.toBeInstanceOf(AccountChangedError);
+    await expect(queued).rejects.toBeInstanceOf(AccountChangedError);
+    expect(await local()).toEqual({ ...totals(0, 0, 0, 0, 0) });
+    expect((await AppPreferences.open()).statsRestored(UID)).toBe(false);
   });
 
   it('passes a failed push on and keeps the local totals for the next sync', async () => {

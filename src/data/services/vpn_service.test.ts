@@ -45,9 +45,9 @@ const operations: Operation[] = [
     call: () => VpnService.startVpn('com.tencent.ig', ['com.whatsapp']),
     method: 'startVpn',
     args: { vipPackage: 'com.tencent.ig', excludedPackages: ['com.whatsapp'] },
-    reply: 'anything',
-    result: undefined,
-    fallback: undefined,
+    reply: true,
+    result: 'permitted',
+    fallback: 'unknown',
     failure: 'Failed to start VPN',
   },
   {
@@ -187,6 +187,17 @@ describe('VpnService', () => {
   it('sends no game as a null "vipPackage" beside an empty "excludedPackages"', async () => {
     await VpnService.startVpn(null, []);
     expect(channels.calls[0]?.args).toStrictEqual({ vipPackage: null, excludedPackages: [] });
+  });
+
+  it.each([
+    { reply: true, answer: 'permitted' },
+    { reply: false, answer: 'refused' },
+    // A host of contract version 2 replies with anything, or nothing.
+    { reply: null, answer: 'unknown' },
+    { reply: 'anything', answer: 'unknown' },
+  ])('reads a start answered $reply as $answer', async ({ reply, answer }) => {
+    channels.answer = { reply };
+    await expect(VpnService.startVpn(null, [])).resolves.toBe(answer);
   });
 
   it('copies the Wi-Fi figures into a map of its own', async () => {

@@ -55,13 +55,27 @@ async function invoke<T>(
 
 const ignored = (): void => undefined;
 
+/**
+ * How the native side answered a start: the VPN permission is granted (the VPN comes up, as
+ * the event channel will say), the user refused it, or the host did not say (a host of
+ * contract version 2, or a platform error).
+ */
+export type StartAnswer = 'permitted' | 'refused' | 'unknown';
+
+function startAnswer(reply: unknown): StartAnswer {
+  if (reply === true) return 'permitted';
+  if (reply === false) return 'refused';
+  return 'unknown';
+}
+
 /** The app's gateway to the native host module: class-level operations only, no state. */
 export class VpnService {
   private constructor() {}
 
-  static startVpn(vipPackage: string | null, excludedPackages: readonly string[]): Promise<void> {
+  /** Resolves once the permission question is settled (contract version 3); a version 2 host answers at once, saying nothing. */
+  static startVpn(vipPackage: string | null, excludedPackages: readonly string[]): Promise<StartAnswer> {
     const args = { vipPackage, excludedPackages: [...excludedPackages] };
-    return invoke('startVpn', args, 'Failed to start VPN', undefined, ignored);
+    return invoke<StartAnswer>('startVpn', args, 'Failed to start VPN', 'unknown', startAnswer);
   }
 
   static stopVpn(): Promise<void> {

@@ -32,8 +32,12 @@ export const AUTH_OPERATIONS: readonly AuthOperation[] = [
   'signOut',
 ];
 
-/** "fail": the call rejects; "never-answer": its promise stays pending, as a request lost on the way. */
-export type FaultMode = 'fail' | 'never-answer';
+/**
+ * "fail": the call rejects; "never-answer": its promise stays pending, as a request lost on the
+ * way; "hold": the call waits while the fault stays set and goes on as usual once it is cleared
+ * or replaced, as a request that answers late.
+ */
+export type FaultMode = 'fail' | 'never-answer' | 'hold';
 
 /** One operation on one path (a document, a collection for add and query, a realtime path) that goes wrong. */
 export interface CloudFault {
@@ -122,6 +126,7 @@ export class CloudLink implements ConnectionState {
     const fault = this._fault;
     if (fault === null || fault.operation !== operation || fault.path !== path) return;
     if (fault.mode === 'never-answer') return neverAnswer();
+    if (fault.mode === 'hold') return this.whileSet(() => this._fault === fault);
     const message = `Simulated failure of ${operation} on "${path}".`;
     throw operation === 'read' ? new Error(message) : new CloudError('unavailable', message);
   }
@@ -131,6 +136,18 @@ export class CloudLink implements ConnectionState {
     const fault = this._authFault;
     if (fault === null || fault.operation !== operation) return;
     if (fault.mode === 'never-answer') return neverAnswer();
+    if (fault.mode === 'hold') return this.whileSet(() => this._authFault === fault);
     throw new AuthError('internal-error', `Simulated failure of ${operation}.`);
+  }
+
+  /** Resolves at the first change after which the held fault is no longer set. */
+  private whileSet(held: () => boolean): Promise<void> {
+    return new Promise((release) => {
+      const stop = this.onChange(() => {
+        if (held()) return;
+        stop();
+        release();
+      });
+    });
   }
 }

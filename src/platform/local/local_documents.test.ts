@@ -157,6 +157,22 @@ describe('local cloud documents', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(settledWrite).toBe(false);
   });
+
+  it('holds the chosen write while the fault stays set, and lets it land once cleared', async () => {
+    const fault = { operation: 'set', path: 'users/alice', mode: 'hold' } as const;
+    cloud.setFault(fault);
+    let landed = false;
+    const write = docs.set('users/alice', newUser(docs, 'alice')).then(() => (landed = true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    cloud.setOnline(false);
+    cloud.setOnline(true);
+    await settled();
+    expect(landed).toBe(false);
+
+    cloud.setFault(null);
+    await write;
+    await expect(docs.get('users/alice')).resolves.toMatchObject({ exists: true });
+  });
 });
 
 describe('local cloud documents offline', () => {

@@ -4,6 +4,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/test_platform
 import { platform } from '../index.ts';
 import { PlatformException, VPN_METHOD_CHANNEL, VPN_STATE_EVENT_CHANNEL } from '../ports/channels.ts';
 import { VPN_SWITCH_DELAY_MS } from './vpn.ts';
+import { LATE_ANSWER_MS } from './native_host.ts';
 
 /** A request the app sends, or something that happens on the phone, at a time in ms. */
 type Step = [atMs: number, action: 'start' | 'stop' | 'allow' | 'deny' | 'revoke' | `delay ${number}`];
@@ -37,24 +38,45 @@ describe('the simulated native host', () => {
       expect(test.device.vpn.state).toMatchObject({ vipPackage: 'com.tencent.ig', excludedPackages: ['com.whatsapp'] });
     });
 
-    it('stays down, pushing nothing, when the user refuses', async () => {
+    it('answers that the start is permitted, before the tunnel is up', async () => {
+      await expect(VpnService.startVpn(null, [])).resolves.toBe('permitted');
+      expect(states).toEqual([]);
+    });
+
+    it('stays down, pushing nothing, when the user refuses, and answers so', async () => {
       test.device.vpn.setPermissionAnswer('deny');
-      await VpnService.startVpn(null, []);
+      await expect(VpnService.startVpn(null, [])).resolves.toBe('refused');
       await vi.advanceTimersByTimeAsync(5_000);
       expect(states).toEqual([]);
       await expect(VpnService.getVpnState()).resolves.toBe(false);
     });
 
-    it('waits on an unanswered dialog until the user answers it', async () => {
+    it.each([
+      { allow: true, answer: 'permitted', states: [true] },
+      { allow: false, answer: 'refused', states: [] },
+    ])('waits on an unanswered dialog until the user answers it, and answers $answer then', async ({ allow, answer, states: pushed }) => {
       test.device.vpn.setPermissionAnswer('none');
-      await VpnService.startVpn(null, []);
+      let answered: string | null = null;
+      void VpnService.startVpn(null, []).then((reply) => (answered = reply));
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(states).toEqual([]);
+      expect([states, answered]).toEqual([[], null]);
       expect(test.device.vpn.pendingStart).toEqual({ vipPackage: null, excludedPackages: [] });
 
-      test.device.vpn.answerPermissionDialog(true);
-      expect(states).toEqual([true]);
+      test.device.vpn.answerPermissionDialog(allow);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([states, answered]).toEqual([pushed, answer]);
       expect(test.device.vpn.pendingStart).toBeNull();
+    });
+
+    it('answers a late answer a second after the call, as things stood at the call', async () => {
+      test.device.host.setFault('getVpnState', 'late-answer');
+      let answered: boolean | null = null;
+      void VpnService.getVpnState().then((running) => (answered = running));
+      await VpnService.startVpn(null, []);
+      await vi.advanceTimersByTimeAsync(VPN_SWITCH_DELAY_MS);
+      expect([states, answered]).toEqual([[true], null]);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MS - VPN_SWITCH_DELAY_MS);
+      expect(answered).toBe(false);
     });
 
     it('goes down on a stop and when it is revoked from outside', async () => {

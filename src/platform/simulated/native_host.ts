@@ -34,13 +34,17 @@ export type HostMethod = (typeof HOST_METHODS)[number];
  */
 export const HOST_FAULTS = ['platform-error', 'wrong-type', 'missing-handler', 'never-answer'] as const;
 export type HostFault = (typeof HOST_FAULTS)[number];
+/** Not a failure: the right answer, taken when the method was called, arrives a second later (a busy main thread). */
+export const LATE_ANSWER = 'late-answer';
+/** How a method answers, when not as it should at once. */
+export type HostBehaviour = HostFault | typeof LATE_ANSWER;
 
 export interface HostState {
   gamingActive: boolean;
   lastGame: { gameName: string; packageName: string } | null;
   privateDnsOpened: number;
   /** The methods that misbehave, and how. */
-  faults: Partial<Record<HostMethod, HostFault>>;
+  faults: Partial<Record<HostMethod, HostBehaviour>>;
 }
 
 /** A reply of another type than each method's contract gives (docs/native-host.md). */
@@ -58,6 +62,9 @@ const WRONG_REPLIES: Record<HostMethod, ChannelValue> = {
 };
 
 const neverAnswer = () => new Promise<never>(() => undefined);
+
+/** How much later than it was taken a late answer arrives. */
+export const LATE_ANSWER_MS = 1000;
 
 export interface HostCall {
   method: string;
@@ -111,15 +118,13 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
   recentCalls: HostCall[] = [];
   private readonly events = new PluginEvents();
   private readonly listening = new Set<string>();
-  private readonly handlers: Record<HostMethod, (args: ChannelArguments | null) => ChannelValue>;
+  private readonly handlers: Record<HostMethod, (args: ChannelArguments | null) => ChannelValue | Promise<ChannelValue>>;
 
   constructor(parts: HostParts) {
     super({ gamingActive: false, lastGame: null, privateDnsOpened: 0, faults: {} });
     this.handlers = {
-      startVpn: (args) => {
-        parts.vpn.start({ vipPackage: textOrNull(args, 'vipPackage'), excludedPackages: textList(args, 'excludedPackages') });
-        return null;
-      },
+      // Answers once the permission question is settled: true when granted, false when refused.
+      startVpn: (args) => parts.vpn.start({ vipPackage: textOrNull(args, 'vipPackage'), excludedPackages: textList(args, 'excludedPackages') }),
       stopVpn: () => {
         parts.vpn.stop();
         return null;
@@ -161,7 +166,7 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
   }
 
   /** How the method misbehaves from now on; null makes it answer as it should again. */
-  setFault(method: HostMethod, fault: HostFault | null): void {
+  setFault(method: HostMethod, fault: HostBehaviour | null): void {
     const faults = { ...this.state.faults };
     if (fault === null) delete faults[method];
     else faults[method] = fault;
@@ -172,10 +177,10 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
     this.setFault(method, failing ? 'platform-error' : null);
   }
 
-  faultOf(method: HostMethod): HostFault | null {
+  faultOf(method: HostMethod): HostBehaviour | null {
     const fault = this.state.faults[method];
     // A kept setting from another build may name no fault this one knows.
-    return fault !== undefined && (HOST_FAULTS as readonly string[]).includes(fault) ? fault : null;
+    return fault !== undefined && [...HOST_FAULTS, LATE_ANSWER].includes(fault) ? fault : null;
   }
 
   async invokeMethod({ channel, method, arguments: args }: Parameters<NativeHostPlugin['invokeMethod']>[0]): Promise<MethodReply> {
@@ -193,7 +198,7 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
       reply = { error: { code: 'SIMULATED_FAILURE', message: `Simulated failure of ${method}`, details: null } };
     } else {
       try {
-        reply = { value: this.handlers[method](args) };
+        reply = { value: await this.handlers[method](args) };
         if (fault === 'wrong-type') reply = { value: WRONG_REPLIES[method] };
       } catch (error) {
         if (!(error instanceof ArgumentError)) throw error;
@@ -201,6 +206,7 @@ export class SimulatedNativeHost extends DevicePart<HostState> implements Native
       }
     }
     this.record({ method, args, outcome: reply.error ? `error: ${reply.error.message}` : JSON.stringify(reply.value) });
+    if (fault === LATE_ANSWER) await new Promise((done) => setTimeout(done, LATE_ANSWER_MS));
     return reply;
   }
 

@@ -20,7 +20,14 @@ export interface VpnStartRequest {
   excludedPackages: string[];
 }
 
-type VpnRequest = { kind: 'start'; request: VpnStartRequest } | { kind: 'stop' };
+/** A start and how its permission question was settled: true when the VPN may come up, false when the user refused. */
+interface StartRequest {
+  kind: 'start';
+  request: VpnStartRequest;
+  settle: (permitted: boolean) => void;
+}
+
+type VpnRequest = StartRequest | { kind: 'stop' };
 
 /** The tunnel coming up with a start's settings, or going down (`up` null). */
 interface Switch {
@@ -32,7 +39,7 @@ interface Switch {
 export const VPN_SWITCH_DELAY_MS = 250;
 
 /**
- * The phone's VPN as the native host module runs it (contract version 2, docs/native-host.md):
+ * The phone's VPN as the native host module runs it (contract version 3, docs/native-host.md):
  * requests are carried out one at a time in the order they came, each change of the running
  * state is pushed when it happens, and a request that changes nothing pushes nothing. With the
  * app's restart after a game change (a stop, then a start 500 ms later) the switch delay gives
@@ -42,7 +49,7 @@ export const VPN_SWITCH_DELAY_MS = 250;
  */
 export class SimulatedVpn extends DevicePart<VpnSettings> {
   /** A start waiting on the permission dialog the user has not answered. */
-  pendingStart: VpnStartRequest | null = null;
+  private pending: StartRequest | null = null;
   private readonly changes = new Broadcaster<boolean>();
   private readonly waiting: VpnRequest[] = [];
   private switching: Switch | null = null;
@@ -86,8 +93,14 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
     this.update({ permissionAnswer });
   }
 
-  start(request: VpnStartRequest): void {
-    this.request({ kind: 'start', request });
+  /** The start waiting on the permission dialog, or null. */
+  get pendingStart(): VpnStartRequest | null {
+    return this.pending?.request ?? null;
+  }
+
+  /** Resolves once the start's permission question is settled: true when granted, false when the user refused. */
+  start(request: VpnStartRequest): Promise<boolean> {
+    return new Promise((settle) => this.request({ kind: 'start', request, settle }));
   }
 
   stop(): void {
@@ -96,10 +109,11 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
 
   /** The user answers the permission dialog left open by a start. */
   answerPermissionDialog(allow: boolean): void {
-    const request = this.pendingStart;
-    if (request === null) return;
-    this.pendingStart = null;
-    if (allow) this.comeUp(request);
+    const start = this.pending;
+    if (start === null) return;
+    this.pending = null;
+    start.settle(allow);
+    if (allow) this.comeUp(start.request);
     this.next();
   }
 
@@ -118,16 +132,20 @@ export class SimulatedVpn extends DevicePart<VpnSettings> {
 
   /** Carries out the waiting requests in order until one takes time. */
   private next(): void {
-    while (this.switching === null && this.pendingStart === null) {
+    while (this.switching === null && this.pending === null) {
       const request = this.waiting.shift();
       if (request === undefined) break;
       if (request.kind === 'stop') {
         if (this.state.running) this.beginSwitch(null);
       } else if (this.state.running) {
         // Already permitted and up: the new priority and exclusions apply at once.
+        request.settle(true);
         this.update({ ...request.request });
-      } else if (this.state.permissionAnswer === 'grant') this.beginSwitch(request.request);
-      else if (this.state.permissionAnswer === 'none') this.pendingStart = request.request;
+      } else if (this.state.permissionAnswer === 'grant') {
+        request.settle(true);
+        this.beginSwitch(request.request);
+      } else if (this.state.permissionAnswer === 'deny') request.settle(false);
+      else this.pending = request;
     }
     this.notifyListeners();
   }

@@ -126,6 +126,20 @@ describe('ProfilePageState: the lifetime totals', () => {
     expect(test.log.debugLines.filter((line) => line.includes('statistics'))).toEqual([]);
   });
 
+  it('starts a page built again from the totals known in this run, and from zeros after a log-out', async () => {
+    await signedIn();
+    await StatsService.instance.setRemoteTotals(totals(3725, 3, 250, 2, 90000));
+    state.unmount();
+    state = new ProfilePageState();
+    expect(shownTotals()).toEqual([3725, 3, 125, 90000]);
+
+    await opened();
+    await state._handleLogout();
+    state.unmount();
+    state = new ProfilePageState();
+    expect(shownTotals()).toEqual([0, 0, 0, 0]);
+  });
+
   it('shows the local totals and syncs nothing with nobody signed in', async () => {
     await StatsService.instance.setRemoteTotals(totals(60, 1, 0, 0, 5));
     const sync = vi.spyOn(StatsSyncService.instance, 'syncLocalToFirestore');
@@ -183,11 +197,15 @@ describe('ProfilePageState: the user', () => {
     expect(state._user).toMatchObject({ email: EMAIL, displayName: 'Ace Player' });
   });
 
-  it('keeps the fallbacks without a message when the reload fails', async () => {
-    await signedIn();
-    test.cloud.setAuthFault({ operation: 'reload' });
+  it.each([
+    { name: 'offline', breakReload: () => test.cloud.setOnline(false), shown: { email: EMAIL, displayName: 'Ace Player' } },
+    { name: 'refused', breakReload: () => test.cloud.setAuthFault({ operation: 'reload' }), shown: { email: EMAIL, displayName: 'Ace Player' } },
+    { name: 'the account disabled meanwhile', breakReload: (uid: string) => test.cloud.setAccountDisabled(uid, true), shown: null },
+  ])('shows the account as the service last knew it, without a message, when the reload fails ($name)', async ({ breakReload, shown }) => {
+    const { uid } = await signedIn();
+    await breakReload(uid);
     await opened();
-    expect(state._user).toBeNull();
+    expect(state._user === null ? null : { email: state._user.email, displayName: state._user.displayName }).toEqual(shown);
     expect(snackBars).toEqual([]);
   });
 });

@@ -70,6 +70,14 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
 
   private readonly deletion = new AccountDeletion(this);
 
+  constructor() {
+    super();
+    // The page is built afresh on every visit: it starts from the totals already known in this
+    // run, not zeros, and the reads then bring them up to date.
+    const known = StatsService.instance.knownLocal();
+    if (known !== null) this._copyTotals(known);
+  }
+
   /** The user's reload, the totals and the session history run side by side. */
   override initState(): void {
     void run(this._refreshUser(), 'reloading the signed-in user');
@@ -77,13 +85,21 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     void run(this._loadRecentSessions(), 'loading the session history');
   }
 
+  /**
+   * A failed reload (offline) still shows the account as the authentication service last knew
+   * it, and reaches the caller; an account found deleted or disabled is signed out by then.
+   */
   async _refreshUser(): Promise<void> {
     const auth = platform().auth;
-    if (auth.currentUser() !== null) await auth.reloadCurrentUser();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._user = auth.currentUser();
-    });
+    try {
+      if (auth.currentUser() !== null) await auth.reloadCurrentUser();
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this._user = auth.currentUser();
+        });
+      }
+    }
   }
 
   /** The local totals at once, then again after the cloud sync, which may restore them. */
@@ -111,12 +127,14 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
   }
 
   private _showTotals(totals: LifetimeStats): void {
-    this.setState(() => {
-      this._uptimeSeconds = totals.uptimeSeconds;
-      this._connectionCount = totals.sessionCount;
-      this._avgPing = totals.averagePing;
-      this._playtimeSeconds = totals.playtimeSeconds;
-    });
+    this.setState(() => this._copyTotals(totals));
+  }
+
+  private _copyTotals(totals: LifetimeStats): void {
+    this._uptimeSeconds = totals.uptimeSeconds;
+    this._connectionCount = totals.sessionCount;
+    this._avgPing = totals.averagePing;
+    this._playtimeSeconds = totals.playtimeSeconds;
   }
 
   // Edit Profile.

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppBar, type AppBarProps } from './app_bar.tsx';
 import './scaffold.css';
 
@@ -10,7 +10,7 @@ export interface ScaffoldProps {
   scroll?: boolean;
   /** Keeps the content clear of the system bars and cut-outs; off for a screen that draws to the edges. */
   safeArea?: boolean;
-  /** The content scrolls on under the transparent app bar, which floats over it. */
+  /** The content scrolls on under the app bar, which floats over it: transparent at the top, solid once scrolled. */
   extendBehindAppBar?: boolean;
   /** The content's own layout. */
   className?: string;
@@ -22,18 +22,27 @@ export interface ScaffoldProps {
  * content area below it, which scrolls and makes room for the on-screen keyboard.
  */
 export function Scaffold({ appBar, scroll = true, safeArea = true, extendBehindAppBar = false, className, children }: ScaffoldProps) {
+  const behindBar = appBar !== undefined && extendBehindAppBar;
+  // Redrawn only when the content crosses the top, not on every scrolled pixel.
+  const [scrolled, setScrolled] = useState(false);
   const frame = [
     'q-scaffold',
     safeArea && 'q-scaffold--safe',
     appBar !== undefined && 'q-scaffold--with-bar',
-    appBar !== undefined && extendBehindAppBar && 'q-scaffold--behind-bar',
+    behindBar && 'q-scaffold--behind-bar',
+    behindBar && scrolled && 'q-scaffold--scrolled',
   ]
     .filter(Boolean)
     .join(' ');
   return (
     <div className={frame}>
       {appBar !== undefined && <AppBar {...appBar} />}
-      <IonContent className="q-scaffold__content" scrollY={scroll}>
+      <IonContent
+        className="q-scaffold__content"
+        scrollY={scroll}
+        scrollEvents={behindBar}
+        onIonScroll={behindBar ? (event) => setScrolled(event.detail.scrollTop > 0) : undefined}
+      >
         <div className={className === undefined ? 'q-scaffold__body' : `q-scaffold__body ${className}`}>{children}</div>
       </IonContent>
     </div>

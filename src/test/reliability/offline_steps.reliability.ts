@@ -19,7 +19,7 @@ import { LoginPageState } from '../../presentation/screens/auth/login_page_state
 import { RegisterPageState } from '../../presentation/screens/auth/register_page_state.ts';
 import { DOCUMENT_DELETE_TIMEOUT_MS } from '../../presentation/screens/profile/account_deletion.ts';
 import { ProfilePageState } from '../../presentation/screens/profile_page_state.ts';
-import { STATS_SYNC_TIMEOUT_MS } from '../../presentation/screens/tabs/home/session_stats.ts';
+import { STATS_SYNC_TIMEOUT_MS } from '../../data/services/session_recorder.ts';
 import { HomeTabState } from '../../presentation/screens/tabs/home_tab_state.ts';
 import { PrivateDnsDialogState } from '../../presentation/screens/tabs/settings/private_dns_dialog_state.ts';
 import { recordNavigation, recordSnackBars } from '../recorders.ts';

@@ -21,7 +21,9 @@ describe('the control panel', () => {
     expect(vpn.getByRole('button', { name: 'Revoke VPN from outside' })).toHaveProperty('disabled', true);
 
     fireEvent.change(vpn.getByLabelText('Permission dialog'), { target: { value: 'none' } });
-    act(() => test.device.vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] }));
+    act(() => {
+      void test.device.vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
+    });
     fireEvent.click(vpn.getByRole('button', { name: 'Allow' }));
     expect(vpn.getByRole('status').textContent).toBe('Running · priority com.tencent.ig · 0 excluded');
 
@@ -41,7 +43,7 @@ describe('the control panel', () => {
     fireEvent.click(vpn.getByLabelText('Switches never end'));
 
     act(() => {
-      test.device.vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
+      void test.device.vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
       test.device.vpn.stop();
     });
     expect(vpn.getByLabelText('VPN requests').textContent).toBe('Coming up… · 1 waiting');

@@ -1,5 +1,5 @@
 import type { SimulatedDevice } from '../device.ts';
-import { type HostFault, HOST_METHODS } from '../native_host.ts';
+import { type HostBehaviour, HOST_METHODS } from '../native_host.ts';
 import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 
@@ -9,7 +9,8 @@ const ANSWERS = [
   ['wrong-type', 'Wrong type'],
   ['missing-handler', 'No handler'],
   ['never-answer', 'Never answers'],
-] as const satisfies ReadonlyArray<readonly [HostFault | 'answers', string]>;
+  ['late-answer', 'Answers late'],
+] as const satisfies ReadonlyArray<readonly [HostBehaviour | 'answers', string]>;
 
 /** What the native host module was told, and how each of its methods answers. */
 export function HostSection({ device }: { device: SimulatedDevice }) {

@@ -26,14 +26,16 @@ export const SignInTextField = memo(function SignInTextField({ icon, hint, obscu
         <ControllerInput
           controller={controller}
           className="q-sign-in-field__input"
-          type={obscure ? 'password' : emailKeyboard ? 'email' : 'text'}
+          // Never type "email": the browser's own check would stop a send before the service judges
+          // the address. The input mode alone brings up the e-mail keyboard.
+          type={obscure ? 'password' : 'text'}
           inputMode={emailKeyboard ? 'email' : 'text'}
           placeholder={hint}
           aria-label={hint}
-          // Obscured text gets no corrections of any kind.
-          autoCorrect={obscure ? 'off' : undefined}
-          autoCapitalize={obscure ? 'off' : undefined}
-          spellCheck={obscure ? false : undefined}
+          // Obscured text and addresses get no corrections of any kind.
+          autoCorrect={obscure || emailKeyboard ? 'off' : undefined}
+          autoCapitalize={obscure || emailKeyboard ? 'off' : undefined}
+          spellCheck={obscure || emailKeyboard ? false : undefined}
         />
       </label>
     </GlassContainer>

@@ -4,6 +4,7 @@ import { clipText, TEXT_LIMITS } from '../../../core/text_limits.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { TimeoutError, withTimeout } from '../../../core/timeout.ts';
+import { FEEDBACK_COLLECTION } from '../../../data/cloud_paths.ts';
 import { platform } from '../../../platform/index.ts';
 import type { AuthUser } from '../../../platform/ports/auth.ts';
 
@@ -59,7 +60,7 @@ export class ContactUsPageState extends ScreenState {
       description,
       createdAt: documents.serverTimestamp(),
     };
-    const write = this.unanswered?.description === description ? this.unanswered.write : documents.add('Feedback', feedback);
+    const write = this.unanswered?.description === description ? this.unanswered.write : documents.add(FEEDBACK_COLLECTION, feedback);
     try {
       await withTimeout(write, FEEDBACK_TIMEOUT_MS, 'Sending feedback');
       this.unanswered = null;

@@ -395,12 +395,23 @@ describe('AccountDeletion: the cascade', () => {
     expect(platform().auth.currentUser()?.uid).toBe(user.uid);
   });
 
-  it('neither navigates nor speaks once the page is gone', async () => {
+  it.each([
+    { name: 'finishes', breakIt: () => undefined, landed: ['root /landing'], exists: false, logged: [] },
+    {
+      name: 'fails',
+      breakIt: () => test.cloud.setAuthFault({ operation: 'delete' }),
+      landed: [],
+      exists: true,
+      logged: ['Delete failed: Simulated failure of delete. (the profile had closed meanwhile)'],
+    },
+  ])('says nothing once the page is gone, and lands on the landing page all the same when the deletion $name', async ({ breakIt, landed, exists, logged }) => {
     const user = await emailAccount();
     await account(user, 0);
+    breakIt();
     const deleting = page.deletion.deleteAccountPermanently(user);
     page.unmount();
     await deleting;
-    expect([navigation, snackBars, await accountExists(user.uid)]).toEqual([[], [], false]);
+    expect([navigation, snackBars, await accountExists(user.uid)]).toEqual([landed, [], exists]);
+    expect(test.log.debugLines.filter((line) => line.startsWith('Delete failed'))).toEqual(logged);
   });
 });

@@ -1,9 +1,11 @@
+import { debugPrint } from '../../../core/debug_log.ts';
 import { errorText } from '../../../core/error_text.ts';
 import { appNavigator } from '../../../core/navigator.ts';
 import { showSnackBar } from '../../../core/snack_bar.ts';
 import type { ScreenState } from '../../../core/state.ts';
 import { TextEditingController } from '../../../core/text_editing_controller.ts';
 import { withTimeout } from '../../../core/timeout.ts';
+import { FEEDBACK_COLLECTION, statsDocumentPath, userDocumentPath } from '../../../data/cloud_paths.ts';
 import { AuthService, authRequest } from '../../../data/services/auth_service.ts';
 import { platform } from '../../../platform/index.ts';
 import { AuthError, type AuthUser, GOOGLE_PROVIDER_ID } from '../../../platform/ports/auth.ts';
@@ -47,10 +49,10 @@ function bounded<T>(work: Promise<T>, operation: string): Promise<T> {
  */
 export async function deleteUserFirestoreData(uid: string): Promise<void> {
   const documents = platform().documents;
-  await bounded(documents.delete(`users/${uid}/stats/vpn_stats`), 'Deleting your statistics');
-  const feedback = await bounded(documents.whereEqual('Feedback', 'userId', uid), 'Finding your feedback');
+  await bounded(documents.delete(statsDocumentPath(uid)), 'Deleting your statistics');
+  const feedback = await bounded(documents.whereEqual(FEEDBACK_COLLECTION, 'userId', uid), 'Finding your feedback');
   for (const message of feedback) await bounded(documents.delete(message.path), 'Deleting your feedback');
-  await bounded(documents.delete(`users/${uid}`), 'Deleting your profile');
+  await bounded(documents.delete(userDocumentPath(uid)), 'Deleting your profile');
 }
 
 /** The password dialog's message for a refused re-authentication. */
@@ -166,22 +168,28 @@ export class AccountDeletion {
     return this.cascadeDeleteAndRemoveUser(user);
   }
 
-  /** Documents, account, sign-out, then the landing page as the only route; true once the account is gone. */
+  /**
+   * Documents, account, sign-out, then the landing page as the only route, whichever screen
+   * shows by then (the player may have left the profile meanwhile); true once the account is gone.
+   */
   async cascadeDeleteAndRemoveUser(user: AuthUser): Promise<boolean> {
     try {
       await deleteUserFirestoreData(user.uid);
       await authRequest(platform().auth.deleteCurrentUser(), 'Deleting your account');
       await new AuthService().signOut();
-      if (this.page.mounted) appNavigator.pushAndRemoveUntilRoot(paths.landing);
-      return true;
     } catch (error) {
       this.fail(`Delete failed: ${errorText(error)}`);
       return false;
     }
+    appNavigator.pushAndRemoveUntilRoot(paths.landing);
+    return true;
   }
 
   private fail(text: string): void {
-    if (!this.page.mounted) return;
+    if (!this.page.mounted) {
+      debugPrint(`${text} (the profile had closed meanwhile)`);
+      return;
+    }
     this.setDeleting(false);
     showSnackBar({ text, background: 'danger' });
   }

@@ -72,9 +72,10 @@ const ReAuthActions = memo(function ReAuthActions({ state }: { state: ProfilePag
   );
 });
 
-/** "Verify Identity": the account's password before it is deleted; a tap beside it does not close it. */
+/** "Verify Identity": the account's password before it is deleted; a tap beside it does not close it, nor does the back while busy. */
 export const ReAuthPasswordDialogView = memo(function ReAuthPasswordDialogView({ state }: { state: ProfilePageState }) {
   const open = useScreenValue(state, (s) => s._reAuthPasswordDialog);
+  const busy = useScreenValue(state, (s) => s._reAuthPasswordDialog?.busy === true);
   const dialog = useLastShown(open);
   const inputRef = useRef<HTMLInputElement>(null);
   return (
@@ -83,6 +84,7 @@ export const ReAuthPasswordDialogView = memo(function ReAuthPasswordDialogView({
       title="Verify Identity"
       titleIcon={shieldOutlined}
       backdropDismiss={false}
+      busy={busy}
       onDidDismiss={() => state._closeReAuthPasswordDialog()}
       onDidPresent={() => inputRef.current?.focus()}
       actions={<ReAuthActions state={state} />}

@@ -1,5 +1,6 @@
 import { IonModal, IonSpinner } from '../../widgets/screen_controls.ts';
 import { type ReactNode, useState } from 'react';
+import { refuseThePlayer } from '../../../core/overlays.ts';
 import { palette } from '../../../core/theme/theme_provider.ts';
 import { Icon } from '../../widgets/icon.tsx';
 import './profile_dialog.css';
@@ -20,6 +21,8 @@ export interface ProfileDialogProps {
   tone?: 'accent' | 'danger';
   /** Whether a tap beside the dialog closes it. */
   backdropDismiss?: boolean;
+  /** While true, neither the system back nor a tap beside it closes the dialog: work it started is under way. */
+  busy?: boolean;
   /** Closed by any means: a button, a tap beside it, the system back. */
   onDidDismiss: () => void;
   onDidPresent?: () => void;
@@ -34,6 +37,7 @@ export function ProfileDialog({
   titleIcon,
   tone = 'accent',
   backdropDismiss = true,
+  busy = false,
   onDidDismiss,
   onDidPresent,
   children,
@@ -45,6 +49,7 @@ export function ProfileDialog({
       aria-label={title}
       isOpen={isOpen}
       backdropDismiss={backdropDismiss}
+      canDismiss={busy ? refuseThePlayer : true}
       onDidDismiss={onDidDismiss}
       onDidPresent={onDidPresent}
     >

@@ -12,6 +12,7 @@ import { VPN_STATE_EVENT_CHANNEL } from '../../../platform/ports/channels.ts';
 import { ZERO_TOTALS } from '../../../test/lifetime_totals.ts';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform.ts';
 import { paths } from '../../paths.ts';
+import { SessionRecorder } from '../../../data/services/session_recorder.ts';
 import { HomeTabState } from './home_tab_state.ts';
 import { UNCONFIRMED_REQUEST_TEXT } from './home/vpn_session.ts';
 
@@ -53,7 +54,7 @@ interface Outcome {
 interface Transition {
   name: string;
   signedIn?: boolean;
-  vpnPermission?: 'grant' | 'deny';
+  vpnPermission?: 'grant' | 'deny' | 'none';
   switchDelay?: number | 'never';
   steps: Step[];
   outcome: Outcome;
@@ -134,16 +135,28 @@ const transitions: Transition[] = [
     outcome: { flags: PLAYING, sessionRunning: true, requests: ['startVpn', 'launchGame'], inbox: [LAUNCHED, ON] },
   },
   {
-    name: 'Starting → Idle: a launch gives up after about 5 s when the VPN is refused',
-    vpnPermission: 'deny',
+    name: 'Starting → Idle: a launch gives up after about 5 s when the permission dialog goes unanswered',
+    vpnPermission: 'none',
     steps: ['launch', 4_999],
     outcome: { flags: { ...IDLE, toggling: true, launching: true } },
   },
   {
-    name: 'Starting → Idle: the refused launch frees the switch and keeps the session stopwatch',
-    vpnPermission: 'deny',
+    name: 'Starting → Idle: the launch given up frees the switch and keeps the session timed',
+    vpnPermission: 'none',
     steps: ['launch', 5_000],
     outcome: { flags: IDLE, sessionRunning: true, requests: ['startVpn'], snack: 'VPN Permission required to shape traffic!' },
+  },
+  {
+    name: 'Starting → Idle: a launch whose start the user refuses ends at once, without a session',
+    vpnPermission: 'deny',
+    steps: ['launch', 100],
+    outcome: { flags: IDLE, sessionRunning: false, requests: ['startVpn'], snack: 'VPN Permission required to shape traffic!', recorded: {} },
+  },
+  {
+    name: 'Starting → Idle: a refused start gives the switch back at once with the permission message',
+    vpnPermission: 'deny',
+    steps: ['switch on', 0],
+    outcome: { flags: IDLE, sessionRunning: false, snack: 'VPN Permission required to shape traffic!' },
   },
   {
     name: 'Playing → Shaping: back in the app after playing, the playtime is stored in whole seconds',
@@ -200,7 +213,7 @@ const transitions: Transition[] = [
   },
   {
     name: 'an unconfirmed start gives the switch back after 15 s with a message',
-    vpnPermission: 'deny',
+    vpnPermission: 'none',
     steps: ['switch on', 15_000],
     outcome: { flags: IDLE, sessionRunning: true, snack: UNCONFIRMED_REQUEST_TEXT },
   },
@@ -259,7 +272,7 @@ describe('HomeTabState: the optimization session', () => {
     const cloud = (await test.cloud.listDocuments()).find((document) => document.path === `users/${uid}/stats/vpn_stats`)?.data;
     const all: Outcome = {
       flags: { active: state._isVpnActive, toggling: state._isToggling, launching: state._isLaunching, playing: state._isGameRunning },
-      sessionRunning: state._sessionStopwatch.isRunning,
+      sessionRunning: SessionRecorder.instance.isRecording,
       recorded,
       cloud: cloud === undefined ? null : (cloud as Record<string, number>),
       requests,

@@ -1,54 +1,54 @@
 import { appNavigator } from '../../../core/navigator.ts';
 import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
-import { Stopwatch } from '../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../core/stream.ts';
 import type { Announcement } from '../../../data/models/announcement.ts';
 import type { InboxEntry } from '../../../data/models/inbox_entry.ts';
+import { SessionRecorder } from '../../../data/services/session_recorder.ts';
 import { platform } from '../../../platform/index.ts';
 import type { AppLifecycleState } from '../../../platform/ports/lifecycle.ts';
 import type { PingProcess } from '../../../platform/ports/ping.ts';
 import { paths } from '../../paths.ts';
 import { fetchAnnouncements } from './home/announcements.ts';
-import { fetchGames, loadDefaultGames, mergeUserGames, saveLastSelectedGame } from './home/game_catalogue.ts';
+import { fetchGames, saveLastSelectedGame, selectedGame, selectGame, showLoadingGames } from './home/game_catalogue.ts';
 import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
-import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
-import { type ChartPoint, getMaxY, pausePing, resumePing, startPing } from './home/ping_chart.ts';
-import { persistPlaytimeIfRunning, saveSessionStats, syncPendingSessions } from './home/session_stats.ts';
+import { addNotification, clearNotifications, loadNotifications } from './home/inbox.ts';
+import { type ChartPoint, getMaxY, LivePing } from './home/ping_chart.ts';
 import { VpnSession } from './home/vpn_session.ts';
 
 /**
  * The home tab: game list, traffic-shaping session, launch, live ping, inbox and
  * announcements. Every value the screen shows is a field here (read it with
- * `useScreenValue`); the behaviour lives in the parts under `home/`.
+ * `useScreenValue`); the behaviour lives in the parts under `home/`, each writing only its
+ * own fields (listed with each group below), and in the SessionRecorder, which times and
+ * records the sessions.
  */
 export class HomeTabState extends ScreenState {
-  // The VPN session.
+  // The VPN session (written by VpnSession).
   _isVpnActive = false;
-  _isGameRunning = false;
-  _isLaunching = false;
   _isToggling = false;
   _vpnStateSubscription: Unsubscribe | null = null;
-  readonly _sessionStopwatch = new Stopwatch();
-  /** Ping values of the running session, in milliseconds. */
-  _pingSamples: number[] = [];
-  readonly _playtimeStopwatch = new Stopwatch();
 
-  // The game catalogue.
+  // The launch (written by GameLaunch).
+  _isGameRunning = false;
+  _isLaunching = false;
+
+  // The game catalogue (written by game_catalogue).
   _games: ReadonlyMap<string, string> = new Map();
   _gameNames: readonly string[] = [];
   _selectedGame: string | null = null;
   _isLoadingGames = true;
 
-  // The inbox (newest first) and the announcements.
+  // The inbox, newest first (written by inbox), the announcements (by announcements) and
+  // their two overlays (by the tab itself).
   _notifications: readonly InboxEntry[] = [];
   _announcements: readonly Announcement[] = [];
   /** The bell's inbox dialog and the announcements popup, open on screen. */
   _isNotificationsDialogOpen = false;
   _isAnnouncementsPopupOpen = false;
 
-  // The live ping.
+  // The live ping (written by LivePing).
   _ping: PingProcess | null = null;
   _pingSubscription: Unsubscribe | null = null;
   _pingPoints: readonly ChartPoint[] = [];
@@ -59,8 +59,26 @@ export class HomeTabState extends ScreenState {
   _isProbeAfterPause = false;
   _connectionQuality: ConnectionQuality | null = null;
 
-  private readonly session = new VpnSession(this);
-  private readonly launch = new GameLaunch(this, this.session);
+  private readonly recorder = SessionRecorder.instance;
+  private readonly livePing = new LivePing(this, (ms) => this.recorder.addSample(ms));
+  private readonly session: VpnSession = new VpnSession(this, {
+    priorityPackage: () => selectedGame(this)?.packageName ?? null,
+    gameEnded: () => this.launch.gameEnded(),
+    saveSessionStats: () => this._saveSessionStats(),
+    persistPlaytimeIfRunning: () => this._persistPlaytimeIfRunning(),
+    addNotification: (title, body) => this._addNotification(title, body),
+  });
+  private readonly launch: GameLaunch = new GameLaunch(this, {
+    selectedGame: () => selectedGame(this),
+    isVpnActive: () => this._isVpnActive,
+    isToggling: () => this._isToggling,
+    toggleVpn: (on) => this._toggleVpn(on),
+    abandonVpnRequest: () => this.session.abandonRequest(),
+    saveLastSelectedGame: (name) => this._saveLastSelectedGame(name),
+    pausePing: () => this._pausePing(),
+    resumePing: () => this._resumePing(),
+    addNotification: (title, body) => this._addNotification(title, body),
+  });
   private stopObservingLifecycle: Unsubscribe | null = null;
 
   /** Tab start; nothing here is awaited. */
@@ -75,17 +93,12 @@ export class HomeTabState extends ScreenState {
     void run(this._syncPendingSessions(), 'syncing statistics');
   }
 
-  /** An open session is not recorded and the VPN is left as it is. */
+  /** An open session goes on being timed by the recorder, and the VPN is left as it is. */
   override dispose(): void {
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
     void run(this._persistPlaytimeIfRunning(), 'saving playtime');
-    this._pingSubscription?.();
-    this._pingSubscription = null;
-    this._ping?.stop();
-    this._ping = null;
-    this._vpnStateSubscription?.();
-    this._vpnStateSubscription = null;
+    this.livePing.dispose();
     this.session.dispose();
     this.launch.dispose();
   }
@@ -93,6 +106,8 @@ export class HomeTabState extends ScreenState {
   _onAppLifecycleChange(state: AppLifecycleState): void {
     if (state === 'paused' || state === 'inactive') {
       this._pausePing();
+      // The system may reclaim the app from here: the VPN was known running up to now.
+      this.recorder.checkpoint();
     } else if (state === 'resumed') {
       void run(this._persistPlaytimeIfRunning(), 'saving playtime');
       this._resumePing();
@@ -107,23 +122,13 @@ export class HomeTabState extends ScreenState {
     return fetchGames(this);
   }
 
-  _loadDefaultGames(): void {
-    loadDefaultGames(this);
-  }
-
-  _mergeUserGames(): Promise<void> {
-    return mergeUserGames(this);
-  }
-
   _saveLastSelectedGame(name: string): Promise<void> {
     return saveLastSelectedGame(name);
   }
 
   /** After the optimized-apps screen closed with true: the list is rebuilt. */
   async _reloadGames(): Promise<void> {
-    this.setState(() => {
-      this._isLoadingGames = true;
-    });
+    showLoadingGames(this);
     await this._fetchGames();
   }
 
@@ -148,38 +153,43 @@ export class HomeTabState extends ScreenState {
   }
 
   /** The game selector's change: while shaping, the VPN restarts with the new game. */
-  _onGameSelected(name: string | null | undefined): Promise<void> {
-    return this.session.changeGame(name);
+  async _onGameSelected(name: string | null | undefined): Promise<void> {
+    if (name === null || name === undefined) return;
+    selectGame(this, name);
+    this.launch.gameEnded();
+    void run(this._saveLastSelectedGame(name), 'saving the selected game');
+    await this.session.restartForNewGame();
   }
 
   _launchSelectedGame(): Promise<void> {
     return this.launch.launchSelectedGame();
   }
 
+  /** Records or discards the session being timed. */
   _saveSessionStats(): Promise<void> {
-    return saveSessionStats(this);
+    return this.recorder.end();
   }
 
   _persistPlaytimeIfRunning(): Promise<void> {
-    return persistPlaytimeIfRunning(this);
+    return this.recorder.persistPlaytimeIfRunning();
   }
 
   _syncPendingSessions(): Promise<void> {
-    return syncPendingSessions();
+    return this.recorder.syncPending();
   }
 
   // The live ping.
 
   _startPing(): void {
-    startPing(this);
+    this.livePing.start();
   }
 
   _pausePing(): void {
-    pausePing(this);
+    this.livePing.pause();
   }
 
   _resumePing(): void {
-    resumePing(this);
+    this.livePing.resume();
   }
 
   _getMaxY(): number {
@@ -190,10 +200,6 @@ export class HomeTabState extends ScreenState {
 
   _addNotification(title: string, body: string): Promise<void> {
     return addNotification(this, title, body);
-  }
-
-  _saveNotifications(): Promise<void> {
-    return saveNotifications(this);
   }
 
   _loadNotifications(): Promise<void> {

@@ -13,6 +13,7 @@ export const DEFAULT_GAMES: ReadonlyArray<readonly [name: string, packageName: s
   ['Free Fire', 'com.dts.freefireth'],
 ];
 
+/** The fields this part writes; nothing else writes them. */
 export interface CatalogueTab extends TabHost {
   /** Display name to package, in display order. */
   _games: ReadonlyMap<string, string>;
@@ -86,6 +87,27 @@ export async function mergeUserGames(tab: CatalogueTab): Promise<void> {
   }
   tab._games = games;
   tab._gameNames = names;
+}
+
+/** The selector shows its spinner until the list is rebuilt. */
+export function showLoadingGames(tab: CatalogueTab): void {
+  tab.setState(() => {
+    tab._isLoadingGames = true;
+  });
+}
+
+/** The selector's choice becomes the selected game. */
+export function selectGame(tab: CatalogueTab, name: string): void {
+  tab.setState(() => {
+    tab._selectedGame = name;
+  });
+}
+
+/** The selected game's name and package, or null while none is selected (or it is no longer listed). */
+export function selectedGame(tab: CatalogueTab): { name: string; packageName: string } | null {
+  const name = tab._selectedGame;
+  const packageName = name === null ? undefined : tab._games.get(name);
+  return name === null || packageName === undefined ? null : { name, packageName };
 }
 
 export async function saveLastSelectedGame(name: string): Promise<void> {

@@ -3,13 +3,13 @@ import { errorText } from '../../../../core/error_text.ts';
 import { run } from '../../../../core/run.ts';
 import { showSnackBar } from '../../../../core/snack_bar.ts';
 import { withTimeout } from '../../../../core/timeout.ts';
-import type { Stopwatch } from '../../../../core/stopwatch.ts';
 import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
 import { NotificationService } from '../../../../data/services/notification_service.ts';
+import { SessionRecorder } from '../../../../data/services/session_recorder.ts';
 import { VpnService } from '../../../../data/services/vpn_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { TabHost } from './tab_host.ts';
-import type { VpnSession } from './vpn_session.ts';
+import { PERMISSION_REQUIRED_TEXT } from './vpn_session.ts';
 
 /** The launch waits for the VPN at most this many checks, this far apart (about 5 s). */
 export const VPN_CHECKS = 50;
@@ -20,19 +20,30 @@ export const VPN_CHECK_INTERVAL_MS = 100;
  */
 export const LAUNCH_STEP_TIMEOUT_MS = 10_000;
 
+/** The fields this part writes; nothing else writes them. */
 export interface LaunchTab extends TabHost {
-  readonly _isVpnActive: boolean;
   _isGameRunning: boolean;
   _isLaunching: boolean;
-  _isToggling: boolean;
-  readonly _games: ReadonlyMap<string, string>;
-  readonly _selectedGame: string | null;
-  readonly _playtimeStopwatch: Stopwatch;
-  _saveLastSelectedGame(name: string): Promise<void>;
-  _pausePing(): void;
-  _resumePing(): void;
-  _addNotification(title: string, body: string): Promise<void>;
 }
+
+/** What the launch needs from the rest of the tab. */
+export interface LaunchNeeds {
+  /** The selected game's name and package, or null. */
+  selectedGame(): { name: string; packageName: string } | null;
+  isVpnActive(): boolean;
+  /** A start or stop is still unconfirmed. */
+  isToggling(): boolean;
+  toggleVpn(on: boolean): Promise<void>;
+  /** The launch gave up on the start it asked for. */
+  abandonVpnRequest(): void;
+  saveLastSelectedGame(name: string): Promise<void>;
+  pausePing(): void;
+  resumePing(): void;
+  addNotification(title: string, body: string): Promise<void>;
+}
+
+/** Why the wait for the VPN ended. */
+type VpnWait = 'running' | 'given back' | 'timed out';
 
 function step<T>(work: Promise<T>, operation: string): Promise<T> {
   return withTimeout(work, LAUNCH_STEP_TIMEOUT_MS, operation);
@@ -48,14 +59,14 @@ export class GameLaunch {
 
   constructor(
     private readonly tab: LaunchTab,
-    private readonly vpn: Pick<VpnSession, 'toggle' | 'abandonRequest'>,
+    private readonly needs: LaunchNeeds,
   ) {}
 
   async launchSelectedGame(): Promise<void> {
     const tab = this.tab;
-    const name = tab._selectedGame;
-    const packageName = name === null ? undefined : tab._games.get(name);
-    if (name === null || packageName === undefined || tab._isLaunching) return;
+    const game = this.needs.selectedGame();
+    if (game === null || tab._isLaunching) return;
+    const { name, packageName } = game;
     tab.setState(() => {
       tab._isLaunching = true;
     });
@@ -65,12 +76,20 @@ export class GameLaunch {
       await this.launch(name, packageName);
     } catch (error) {
       if (this.gamingStarted) void run(VpnService.setGamingState(false), 'ending the gaming state');
-      if (this.pausedPing) tab._resumePing();
+      if (this.pausedPing) this.needs.resumePing();
       tab.setState(() => {
         tab._isLaunching = false;
       });
       if (tab.mounted) showSnackBar({ text: `Error: ${errorText(error)}`, background: 'danger' });
     }
+  }
+
+  /** The VPN was found or reported down, or another game was selected: no game counts as running. */
+  gameEnded(): void {
+    if (!this.tab._isGameRunning) return;
+    this.tab.setState(() => {
+      this.tab._isGameRunning = false;
+    });
   }
 
   dispose(): void {
@@ -79,23 +98,24 @@ export class GameLaunch {
 
   private async launch(name: string, packageName: string): Promise<void> {
     const tab = this.tab;
-    await step(tab._saveLastSelectedGame(name), 'Saving the selected game');
+    const needs = this.needs;
+    await step(needs.saveLastSelectedGame(name), 'Saving the selected game');
     await step(DatabaseHelper.instance.saveLastPlayedGame(name, packageName), 'Saving the last played game');
     void run(VpnService.saveLastGame(name, packageName), 'saving the last game');
-    if (!tab._isVpnActive) {
-      void run(this.vpn.toggle(true), 'starting the VPN');
-      if (!(await this.waitForVpn())) {
-        this.vpn.abandonRequest();
-        if (!tab.mounted) return;
+    if (!needs.isVpnActive()) {
+      void run(needs.toggleVpn(true), 'starting the VPN');
+      const wait = await this.waitForVpn();
+      if (wait !== 'running') {
+        // A refused start has said so already, and given the switch back.
+        if (wait === 'timed out') needs.abandonVpnRequest();
         tab.setState(() => {
           tab._isLaunching = false;
-          tab._isToggling = false;
         });
-        showSnackBar({ text: 'VPN Permission required to shape traffic!', background: 'themeError' });
+        if (wait === 'timed out' && tab.mounted) showSnackBar({ text: PERMISSION_REQUIRED_TEXT, background: 'themeError' });
         return;
       }
     }
-    tab._pausePing();
+    needs.pausePing();
     this.pausedPing = true;
     this.gamingStarted = true;
     await step(VpnService.setGamingState(true), 'Starting the gaming state');
@@ -106,24 +126,27 @@ export class GameLaunch {
       if (launched) tab._isGameRunning = true;
     });
     if (launched) {
-      tab._playtimeStopwatch.reset();
-      tab._playtimeStopwatch.start();
-      void run(tab._addNotification(`🎮 ${name} Launched`, 'Game is optimized with zero-latency traffic shaping.'), 'adding an inbox entry');
+      SessionRecorder.instance.startPlaytime();
+      void run(needs.addNotification(`🎮 ${name} Launched`, 'Game is optimized with zero-latency traffic shaping.'), 'adding an inbox entry');
       void run(NotificationService.instance.showGameNotification(name), 'posting the game notification');
       void run(platform().haptics.heavyImpact(), 'haptic feedback');
       return;
     }
     await step(VpnService.setGamingState(false), 'Ending the gaming state');
-    tab._resumePing();
+    needs.resumePing();
     if (tab.mounted) showSnackBar({ text: 'Game not installed!', background: 'themeError' });
   }
 
-  /** Checks before each wait only: after the 50th wait it gives up without looking again. */
-  private async waitForVpn(): Promise<boolean> {
+  /**
+   * Checks before each wait only: after the 50th wait it gives up without looking again. A start
+   * given back meanwhile (refused) ends the wait at the next check.
+   */
+  private async waitForVpn(): Promise<VpnWait> {
     for (let attempt = 0; attempt < VPN_CHECKS; attempt++) {
-      if (this.tab._isVpnActive) return true;
+      if (this.needs.isVpnActive()) return 'running';
+      if (!this.needs.isToggling()) return 'given back';
       await this.check.wait(VPN_CHECK_INTERVAL_MS);
     }
-    return false;
+    return 'timed out';
   }
 }

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenState } from '../../../../core/state.ts';
-import { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
 import type { PingProcess } from '../../../../platform/ports/ping.ts';
 import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
 import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import type { ConnectionQuality, Probe } from './connection_quality.ts';
-import { type ChartPoint, getMaxY, PING_OPTIONS, PING_TARGET, type PingTab, pausePing, resumePing, startPing } from './ping_chart.ts';
+import { type ChartPoint, getMaxY, LivePing, PING_OPTIONS, PING_TARGET, type PingTab } from './ping_chart.ts';
 
 class Tab extends ScreenState implements PingTab {
   _ping: PingProcess | null = null;
@@ -16,8 +15,6 @@ class Tab extends ScreenState implements PingTab {
   _pingX = 0;
   _pingText = 'N/A';
   _isPingActive = true;
-  readonly _sessionStopwatch = new Stopwatch();
-  _pingSamples: number[] = [];
   _pingProbes: readonly Probe[] = [];
   _isProbeAfterPause = false;
   _connectionQuality: ConnectionQuality | null = null;
@@ -38,13 +35,17 @@ describe('the live ping', () => {
   let test: TestPlatform;
   let ping: ScriptedPing;
   let tab: Tab;
+  let live: LivePing;
+  let samples: number[];
 
   beforeEach(() => {
     test = installTestPlatform();
     ping = installScriptedPing();
     tab = new Tab();
     tab.mount();
-    startPing(tab);
+    samples = [];
+    live = new LivePing(tab, (ms) => samples.push(ms));
+    live.start();
   });
 
   it('measures a public resolver’s IPv4 address with the fixed parameters', () => {
@@ -88,16 +89,13 @@ describe('the live ping', () => {
     expect(tab.redraws).toBe(1);
   });
 
-  it('keeps samples only while the session stopwatch runs', () => {
+  it('hands on each reply in whole milliseconds as a sample, a lost probe not', () => {
     ping.reply(31.5);
-    tab._sessionStopwatch.start();
     ping.reply(32.7);
     ping.timeout();
     ping.reply(33);
-    tab._sessionStopwatch.stop();
-    ping.reply(34);
-    expect(tab._pingSamples).toEqual([32, 33]);
-    expect(ys(tab)).toEqual([31, 32, 32, 33, 34]);
+    expect(samples).toEqual([31, 32, 33]);
+    expect(ys(tab)).toEqual([31, 32, 32, 33]);
   });
 
   it.each<{ points: number[]; maxY: number }>([
@@ -111,7 +109,7 @@ describe('the live ping', () => {
   it('ignores results while paused, and resumes with the old points and x', () => {
     ping.reply(20);
     const paused = ping.runs[0];
-    pausePing(tab);
+    live.pause();
     expect({ active: tab._isPingActive, ping: tab._ping, subscription: tab._pingSubscription, stopped: paused?.stopped }).toEqual({
       active: false,
       ping: null,
@@ -122,7 +120,7 @@ describe('the live ping', () => {
     expect(ys(tab)).toEqual([20]);
     expect(tab.redraws).toBe(1);
 
-    resumePing(tab);
+    live.resume();
     ping.reply(21);
     expect(tab._pingPoints).toEqual([
       { x: 0, y: 20 },
@@ -143,9 +141,9 @@ describe('the live ping', () => {
 
   it('keeps the window over a pause, marks the probe after it, and takes nothing while paused', () => {
     ping.reply(20);
-    pausePing(tab);
+    live.pause();
     ping.runs[0]?.results.emit({ kind: 'timeout', seq: 2 });
-    resumePing(tab);
+    live.resume();
     ping.reply(30);
     ping.reply(31);
     expect(tab._pingProbes).toEqual([
@@ -156,11 +154,11 @@ describe('the live ping', () => {
   });
 
   it('runs one ping process at most', () => {
-    startPing(tab);
-    resumePing(tab);
-    pausePing(tab);
-    pausePing(tab);
-    resumePing(tab);
+    live.start();
+    live.resume();
+    live.pause();
+    live.pause();
+    live.resume();
     expect(ping.runs).toHaveLength(3);
     expect(ping.running).toHaveLength(1);
   });
@@ -175,7 +173,7 @@ describe('the live ping', () => {
     ping.reply(20);
     expect(tab._pingPoints).toEqual([]);
     tab._isPingActive = false;
-    resumePing(tab);
+    live.resume();
     expect(ping.runs).toHaveLength(1);
   });
 });

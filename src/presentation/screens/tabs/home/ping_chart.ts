@@ -1,6 +1,5 @@
 import { debugPrint } from '../../../../core/debug_log.ts';
 import { errorText } from '../../../../core/error_text.ts';
-import type { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { PingOptions, PingProcess, PingResult } from '../../../../platform/ports/ping.ts';
@@ -27,6 +26,7 @@ export interface ChartPoint {
   readonly y: number;
 }
 
+/** The fields this part writes; nothing else writes them. */
 export interface PingTab extends TabHost {
   _ping: PingProcess | null;
   _pingSubscription: Unsubscribe | null;
@@ -35,8 +35,6 @@ export interface PingTab extends TabHost {
   _pingX: number;
   _pingText: string;
   _isPingActive: boolean;
-  readonly _sessionStopwatch: Stopwatch;
-  _pingSamples: number[];
   /** The last minute of probes, oldest first, kept across pauses. */
   _pingProbes: readonly Probe[];
   /** A pause happened since the last probe. */
@@ -45,62 +43,84 @@ export interface PingTab extends TabHost {
   _connectionQuality: ConnectionQuality | null;
 }
 
-function stopMeasuring(tab: PingTab): void {
-  tab._pingSubscription?.();
-  tab._pingSubscription = null;
-  tab._ping?.stop();
-  tab._ping = null;
-}
+/**
+ * The one ping measurement of the tab and what it shows: the chart window, the text, the
+ * quality figures. Each reply is handed on as a sample (the recorder keeps those of a session).
+ */
+export class LivePing {
+  constructor(
+    private readonly tab: PingTab,
+    private readonly onSample: (ms: number) => void,
+  ) {}
 
-/** (Re)starts the one measurement; the previous ping process ends first. A tab that is gone measures nothing. */
-export function startPing(tab: PingTab): void {
-  stopMeasuring(tab);
-  if (!tab.mounted) return;
-  const ping = platform().ping.start(PING_OPTIONS);
-  tab._ping = ping;
-  tab._pingSubscription = ping.results.subscribe(
-    (result) => onPingResult(tab, result),
-    (error) => debugPrint(`Ping failed: ${errorText(error)}`),
-  );
-}
+  /** (Re)starts the one measurement; the previous ping process ends first. A tab that is gone measures nothing. */
+  start(): void {
+    const tab = this.tab;
+    this.stopMeasuring();
+    if (!tab.mounted) return;
+    const ping = platform().ping.start(PING_OPTIONS);
+    tab._ping = ping;
+    tab._pingSubscription = ping.results.subscribe(
+      (result) => this.onResult(result),
+      (error) => debugPrint(`Ping failed: ${errorText(error)}`),
+    );
+  }
 
-function onPingResult(tab: PingTab, result: PingResult): void {
-  if (!tab.mounted || !tab._isPingActive) return;
-  tab.setState(() => {
-    let y: number;
-    if (result.kind === 'reply') {
-      y = Math.trunc(result.timeMs);
-      tab._pingText = `${y} ms`;
-      if (tab._sessionStopwatch.isRunning) tab._pingSamples.push(y);
-    } else {
-      // A lost probe (or an error line, or the summary) holds the line at its last height.
-      y = tab._pingPoints.at(-1)?.y ?? 0;
-    }
-    tab._pingPoints = [...tab._pingPoints, { x: tab._pingX, y }].slice(-PING_WINDOW);
-    tab._pingX += 1;
-    if (result.kind !== 'summary') takeProbe(tab, result.kind === 'reply' ? y : null);
-  });
-}
+  /** Stops measuring until resumed; no redraw. */
+  pause(): void {
+    const tab = this.tab;
+    if (!tab._isPingActive) return;
+    tab._isPingActive = false;
+    tab._isProbeAfterPause = true;
+    this.stopMeasuring();
+  }
 
-/** A reply, or a probe lost: timed out, or answered with an error line (unreachable, no route). */
-function takeProbe(tab: PingTab, ms: number | null): void {
-  tab._pingProbes = addProbe(tab._pingProbes, { ms, afterPause: tab._isProbeAfterPause });
-  tab._isProbeAfterPause = false;
-  tab._connectionQuality = connectionQuality(tab._pingProbes);
-}
+  resume(): void {
+    if (this.tab._isPingActive) return;
+    this.tab._isPingActive = true;
+    this.start();
+  }
 
-/** Stops measuring until resumed; no redraw. */
-export function pausePing(tab: PingTab): void {
-  if (!tab._isPingActive) return;
-  tab._isPingActive = false;
-  tab._isProbeAfterPause = true;
-  stopMeasuring(tab);
-}
+  dispose(): void {
+    this.stopMeasuring();
+  }
 
-export function resumePing(tab: PingTab): void {
-  if (tab._isPingActive) return;
-  tab._isPingActive = true;
-  startPing(tab);
+  private stopMeasuring(): void {
+    const tab = this.tab;
+    tab._pingSubscription?.();
+    tab._pingSubscription = null;
+    tab._ping?.stop();
+    tab._ping = null;
+  }
+
+  private onResult(result: PingResult): void {
+    const tab = this.tab;
+    if (!tab.mounted || !tab._isPingActive) return;
+    let sample: number | null = null;
+    tab.setState(() => {
+      let y: number;
+      if (result.kind === 'reply') {
+        y = Math.trunc(result.timeMs);
+        tab._pingText = `${y} ms`;
+        sample = y;
+      } else {
+        // A lost probe (or an error line, or the summary) holds the line at its last height.
+        y = tab._pingPoints.at(-1)?.y ?? 0;
+      }
+      tab._pingPoints = [...tab._pingPoints, { x: tab._pingX, y }].slice(-PING_WINDOW);
+      tab._pingX += 1;
+      if (result.kind !== 'summary') this.takeProbe(result.kind === 'reply' ? y : null);
+    });
+    if (sample !== null) this.onSample(sample);
+  }
+
+  /** A reply, or a probe lost: timed out, or answered with an error line (unreachable, no route). */
+  private takeProbe(ms: number | null): void {
+    const tab = this.tab;
+    tab._pingProbes = addProbe(tab._pingProbes, { ms, afterPause: tab._isProbeAfterPause });
+    tab._isProbeAfterPause = false;
+    tab._connectionQuality = connectionQuality(tab._pingProbes);
+  }
 }
 
 /** The top of the chart's y axis: 20 ms above the highest point, 100 with no points. */

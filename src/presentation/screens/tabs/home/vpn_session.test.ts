@@ -1,44 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBarMessenger } from '../../../../core/snack_bar.ts';
 import { ScreenState } from '../../../../core/state.ts';
-import { Stopwatch } from '../../../../core/stopwatch.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
 import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
+import { SessionRecorder } from '../../../../data/services/session_recorder.ts';
 import { StatsService } from '../../../../data/services/stats_service.ts';
+import { VpnService } from '../../../../data/services/vpn_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { SimulatedVpn } from '../../../../platform/simulated/vpn.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import { DEFAULT_GAMES } from './game_catalogue.ts';
-import { persistPlaytimeIfRunning, saveSessionStats } from './session_stats.ts';
-import { UNCONFIRMED_REQUEST_TEXT, VpnSession, type SessionTab } from './vpn_session.ts';
+import { PERMISSION_REQUIRED_TEXT, type SessionNeeds, type SessionTab, UNCONFIRMED_REQUEST_TEXT, VpnSession } from './vpn_session.ts';
 
 class Tab extends ScreenState implements SessionTab {
   _isVpnActive = false;
-  _isGameRunning = false;
   _isToggling = false;
-  _games: ReadonlyMap<string, string> = new Map(DEFAULT_GAMES);
-  _selectedGame: string | null = 'PUBG Mobile';
-  readonly _sessionStopwatch = new Stopwatch();
-  _pingSamples: number[] = [];
-  readonly _playtimeStopwatch = new Stopwatch();
   _vpnStateSubscription: Unsubscribe | null = null;
+}
+
+/** The rest of the tab as the session sees it; statistics go to the real recorder. */
+class Rest implements SessionNeeds {
+  games: ReadonlyMap<string, string> = new Map(DEFAULT_GAMES);
+  selected: string | null = 'PUBG Mobile';
+  playing = false;
   readonly inbox: string[] = [];
-  readonly selections: string[] = [];
 
-  _saveSessionStats(): Promise<void> {
-    return saveSessionStats(this);
+  priorityPackage(): string | null {
+    return this.selected === null ? null : (this.games.get(this.selected) ?? null);
   }
 
-  _persistPlaytimeIfRunning(): Promise<void> {
-    return persistPlaytimeIfRunning(this);
+  gameEnded(): void {
+    this.playing = false;
   }
 
-  async _addNotification(title: string): Promise<void> {
+  saveSessionStats(): Promise<void> {
+    return SessionRecorder.instance.end();
+  }
+
+  persistPlaytimeIfRunning(): Promise<void> {
+    return SessionRecorder.instance.persistPlaytimeIfRunning();
+  }
+
+  async addNotification(title: string): Promise<void> {
     this.inbox.push(title);
-  }
-
-  async _saveLastSelectedGame(name: string): Promise<void> {
-    this.selections.push(name);
   }
 }
 
@@ -56,7 +60,7 @@ function recordRequests(vpn: SimulatedVpn, began: () => number): Request[] {
   const stop = vpn.stop.bind(vpn);
   vi.spyOn(vpn, 'start').mockImplementation((request) => {
     requests.push({ at: performance.now() - began(), request: 'start', ...request });
-    start(request);
+    return start(request);
   });
   vi.spyOn(vpn, 'stop').mockImplementation(() => {
     requests.push({ at: performance.now() - began(), request: 'stop' });
@@ -65,7 +69,7 @@ function recordRequests(vpn: SimulatedVpn, began: () => number): Request[] {
   return requests;
 }
 
-const flags = (tab: Tab) => ({ active: tab._isVpnActive, toggling: tab._isToggling, playing: tab._isGameRunning });
+const recorder = () => SessionRecorder.instance;
 const shade = (test: TestPlatform) => test.device.shade.posted.map((posted) => posted.id);
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const sessions = async () => (await StatsService.instance.loadLocal()).sessionCount;
@@ -73,7 +77,9 @@ const sessions = async () => (await StatsService.instance.loadLocal()).sessionCo
 describe('VpnSession', () => {
   let test: TestPlatform;
   let tab: Tab;
+  let rest: Rest;
   let session: VpnSession;
+  const flags = () => ({ active: tab._isVpnActive, toggling: tab._isToggling, playing: rest.playing });
   let requests: Request[];
   let origin: number;
 
@@ -85,7 +91,8 @@ describe('VpnSession', () => {
     origin = performance.now();
     requests = recordRequests(test.device.vpn, () => origin);
     tab = new Tab();
-    session = new VpnSession(tab);
+    rest = new Rest();
+    session = new VpnSession(tab, rest);
     tab.mount();
     session.listen();
     await elapse(0);
@@ -96,36 +103,41 @@ describe('VpnSession', () => {
     vi.useRealTimers();
   });
 
-  /** On and confirmed, with the session stopwatch at zero. */
+  /** On and confirmed, the session timed from now. */
   async function shaping(): Promise<void> {
     await session.toggle(true);
     await elapse(250);
-    tab._sessionStopwatch.reset();
+    recorder().begin();
     requests.length = 0;
     origin = performance.now();
-    tab.inbox.length = 0;
+    rest.inbox.length = 0;
     await test.device.shade.cancelAll();
+  }
+
+  /** The selector's choice as the tab carries it out. */
+  function changeGame(name: string): Promise<void> {
+    rest.selected = name;
+    rest.playing = false;
+    return session.restartForNewGame();
   }
 
   it('asks for a start with the game’s package and the bypassed apps, showing the switch busy until the VPN is up', async () => {
     await platform().preferences.load();
     await platform().preferences.setStringList('bypassed_apps', ['com.whatsapp']);
-    tab._pingSamples = [12];
     const toggling = session.toggle(true);
-    expect(flags(tab)).toEqual({ active: false, toggling: true, playing: false });
+    expect(flags()).toEqual({ active: false, toggling: true, playing: false });
     await toggling;
     expect(requests).toEqual([{ at: 0, request: 'start', vipPackage: 'com.tencent.ig', excludedPackages: ['com.whatsapp'] }]);
-    expect(tab._pingSamples).toEqual([]);
-    expect(tab._sessionStopwatch.isRunning).toBe(true);
+    expect(recorder().isRecording).toBe(true);
 
     await elapse(250);
-    expect(flags(tab)).toEqual({ active: true, toggling: false, playing: false });
-    expect(tab.inbox).toEqual(['Traffic Shaping Enabled']);
+    expect(flags()).toEqual({ active: true, toggling: false, playing: false });
+    expect(rest.inbox).toEqual(['Traffic Shaping Enabled']);
     expect(test.device.shade.posted).toMatchObject([{ id: 200, title: '⚡ Traffic Shaping ON', body: 'Optimization is now active.' }]);
   });
 
   it('starts without a priority package when no game is selected', async () => {
-    tab._selectedGame = null;
+    rest.selected = null;
     await session.toggle(true);
     expect(requests).toMatchObject([{ request: 'start', vipPackage: null, excludedPackages: [] }]);
   });
@@ -143,25 +155,25 @@ describe('VpnSession', () => {
     })(test.device.vpn.stop);
     await session.toggle(false);
     expect(order).toEqual(['recorded', 'stop sent']);
-    expect(flags(tab)).toEqual({ active: true, toggling: true, playing: false });
+    expect(flags()).toEqual({ active: true, toggling: true, playing: false });
 
     await elapse(250);
-    expect(flags(tab)).toEqual({ active: false, toggling: false, playing: false });
-    expect(tab.inbox).toEqual(['Traffic Shaping Disabled']);
+    expect(flags()).toEqual({ active: false, toggling: false, playing: false });
+    expect(rest.inbox).toEqual(['Traffic Shaping Disabled']);
     expect(test.device.shade.posted).toMatchObject([{ id: 201, title: '⚡ Traffic Shaping OFF', body: 'Optimization stopped.' }]);
     expect(order).toEqual(['recorded', 'stop sent']);
   });
 
   it('records the session and ends play when the VPN is taken away from outside', async () => {
     await shaping();
-    tab._isGameRunning = true;
-    tab._playtimeStopwatch.start();
+    rest.playing = true;
+    recorder().startPlaytime();
     await elapse(75_500);
     test.device.vpn.revoke();
     await elapse(0);
-    expect(flags(tab)).toEqual({ active: false, toggling: false, playing: false });
+    expect(flags()).toEqual({ active: false, toggling: false, playing: false });
     expect({ ...(await StatsService.instance.loadLocal()) }).toMatchObject({ uptimeSeconds: 75, sessionCount: 1, playtimeSeconds: 75 });
-    expect(tab.inbox).toEqual(['Traffic Shaping Disabled']);
+    expect(rest.inbox).toEqual(['Traffic Shaping Disabled']);
     expect(shade(test)).toEqual([201]);
   });
 
@@ -169,7 +181,7 @@ describe('VpnSession', () => {
     await shaping();
     await session.toggle(true);
     await elapse(1_000);
-    expect(tab.inbox).toEqual([]);
+    expect(rest.inbox).toEqual([]);
     expect(tab._isToggling).toBe(true);
   });
 
@@ -179,35 +191,82 @@ describe('VpnSession', () => {
   ])('takes the phone’s state $running into the mirror and records nothing', async ({ running, before, after }) => {
     tab._vpnStateSubscription?.();
     tab._isVpnActive = before.active;
-    tab._isGameRunning = before.playing;
+    rest.playing = before.playing;
     tab._isToggling = true;
-    tab._sessionStopwatch.start();
-    if (running) test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+    recorder().begin();
+    if (running) void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
     await elapse(300);
     await session.syncVpnState();
-    expect(flags(tab)).toEqual({ ...after, toggling: true });
-    expect(tab._sessionStopwatch.isRunning).toBe(true);
+    expect(flags()).toEqual({ ...after, toggling: true });
+    expect(recorder().isRecording).toBe(true);
     expect(await sessions()).toBe(0);
   });
 
+  it('drops an answer to a state read that a state event overtook', async () => {
+    test.device.vpn.setPermissionAnswer('none');
+    await session.toggle(true);
+    let answer: (running: boolean) => void = () => undefined;
+    vi.spyOn(VpnService, 'getVpnState').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const reading = session.syncVpnState();
+    test.device.vpn.answerPermissionDialog(true);
+    await elapse(0);
+    expect(flags()).toEqual({ active: true, toggling: false, playing: false });
+    answer(false);
+    await reading;
+    expect(flags()).toEqual({ active: true, toggling: false, playing: false });
+    expect(recorder().isRecording).toBe(true);
+  });
+
+  it('sends one request for two switch changes in one moment', async () => {
+    await shaping();
+    void session.toggle(false);
+    void session.toggle(true);
+    await elapse(1_000);
+    expect(requests.map((request) => request.request)).toEqual(['stop']);
+    expect(flags()).toEqual({ active: false, toggling: false, playing: false });
+  });
+
+  it('gives the switch back at once when the permission is refused, with the permission message, and drops the session', async () => {
+    test.device.vpn.setPermissionAnswer('deny');
+    await session.toggle(true);
+    await elapse(0);
+    expect(flags()).toEqual({ active: false, toggling: false, playing: false });
+    expect(snackBarMessenger.showing).toMatchObject({ text: PERMISSION_REQUIRED_TEXT, background: 'themeError' });
+    expect(recorder().isRecording).toBe(false);
+    // No second message when the 15 s bound would have run out.
+    await elapse(16_000);
+    expect(snackBarMessenger.showing).toBeNull();
+  });
+
   describe('a start or stop the phone never confirms', () => {
-    it('gives the switch back after 15 s with a message, and keeps the session stopwatch', async () => {
-      test.device.vpn.setPermissionAnswer('deny');
+    it.each([
+      { host: 'a dialog left unanswered', arrange: () => test.device.vpn.setPermissionAnswer('none') },
+      {
+        host: 'a host of contract version 2, which says nothing of a refusal',
+        arrange: () => {
+          test.device.vpn.setPermissionAnswer('deny');
+          vi.spyOn(VpnService, 'startVpn').mockResolvedValueOnce('unknown');
+        },
+      },
+    ])('gives the switch back after 15 s with a message, and keeps the session timed: $host', async ({ arrange }) => {
+      arrange();
       await session.toggle(true);
       await elapse(14_999);
       expect(tab._isToggling).toBe(true);
       await elapse(1);
-      expect(flags(tab)).toEqual({ active: false, toggling: false, playing: false });
+      expect(flags()).toEqual({ active: false, toggling: false, playing: false });
       expect(snackBarMessenger.showing).toMatchObject({ text: UNCONFIRMED_REQUEST_TEXT, background: 'themeError' });
-      expect(tab._sessionStopwatch.isRunning).toBe(true);
+      expect(recorder().isRecording).toBe(true);
     });
 
     it('counts the 15 s from the latest request', async () => {
-      test.device.vpn.setPermissionAnswer('deny');
-      await session.toggle(true);
+      await shaping();
+      test.device.vpn.setSwitchDelay('never');
+      void changeGame('Free Fire');
       await elapse(10_000);
-      await session.toggle(true);
-      await elapse(14_999);
+      expect(requests.map((request) => request.request)).toEqual(['stop', 'start']);
+      // The start went out 500 ms after the stop.
+      await elapse(5_499);
       expect(tab._isToggling).toBe(true);
       await elapse(1);
       expect(tab._isToggling).toBe(false);
@@ -218,7 +277,7 @@ describe('VpnSession', () => {
       test.device.vpn.setSwitchDelay('never');
       await session.toggle(false);
       await elapse(15_000);
-      expect(flags(tab)).toEqual({ active: true, toggling: false, playing: false });
+      expect(flags()).toEqual({ active: true, toggling: false, playing: false });
       expect(snackBarMessenger.showing?.text).toBe(UNCONFIRMED_REQUEST_TEXT);
     });
 
@@ -228,7 +287,7 @@ describe('VpnSession', () => {
       await elapse(20_000);
       expect(snackBarMessenger.showing).toBe(shown);
 
-      test.device.vpn.setPermissionAnswer('deny');
+      test.device.vpn.setPermissionAnswer('none');
       await session.toggle(false);
       tab.unmount();
       session.dispose();
@@ -240,9 +299,9 @@ describe('VpnSession', () => {
 
   describe('a game change while shaping', () => {
     it('does nothing to the VPN while it is off', async () => {
-      await session.changeGame('Free Fire');
+      await changeGame('Free Fire');
       await elapse(1_000);
-      expect({ selected: tab._selectedGame, saved: tab.selections, requests }).toEqual({ selected: 'Free Fire', saved: ['Free Fire'], requests: [] });
+      expect(requests).toEqual([]);
     });
 
     it.each([
@@ -252,11 +311,9 @@ describe('VpnSession', () => {
     ])('stops, restarts 500 ms later with the new package, and times the new session: $order', async ({ delay, events, up }) => {
       await shaping();
       test.device.vpn.setSwitchDelay(delay);
-      tab._isGameRunning = true;
       await elapse(70_000);
 
-      const change = session.changeGame('Free Fire');
-      expect({ selected: tab._selectedGame, playing: tab._isGameRunning }).toEqual({ selected: 'Free Fire', playing: false });
+      const change = changeGame('Free Fire');
       await elapse(499);
       expect(requests.map((request) => request.request)).toEqual(['stop']);
       await elapse(1);
@@ -268,9 +325,9 @@ describe('VpnSession', () => {
       expect(await sessions()).toBe(1);
 
       await elapse(2_000);
-      expect(tab.inbox).toEqual(events);
+      expect(rest.inbox).toEqual(events);
       expect(tab._isVpnActive).toBe(up);
-      expect(tab._sessionStopwatch).toMatchObject({ isRunning: true, elapsedMilliseconds: 2_000 });
+      expect(recorder().isRecording).toBe(true);
       if (delay !== 'never') {
         expect(shade(test)).toEqual([200, 201]);
         await elapse(60_000);
@@ -287,7 +344,7 @@ describe('VpnSession', () => {
         await new Promise((resolve) => setTimeout(resolve, 2_000));
         await record(...args);
       });
-      const change = session.changeGame('Free Fire');
+      const change = changeGame('Free Fire');
       await elapse(2_000);
       await change;
       expect(requests).toMatchObject([
@@ -298,9 +355,9 @@ describe('VpnSession', () => {
 
     it('restarts once for two quick changes, with the last game', async () => {
       await shaping();
-      void session.changeGame('Free Fire');
+      void changeGame('Free Fire');
       await elapse(100);
-      void session.changeGame('PUBG Mobile');
+      void changeGame('PUBG Mobile');
       await elapse(1_000);
       expect(requests).toMatchObject([
         { at: 0, request: 'stop' },
@@ -311,9 +368,9 @@ describe('VpnSession', () => {
 
     it('leaves the restart out when the player switched on meanwhile', async () => {
       await shaping();
-      void session.changeGame('Free Fire');
+      void changeGame('Free Fire');
       await elapse(300);
-      expect(flags(tab)).toEqual({ active: false, toggling: false, playing: false });
+      expect(flags()).toEqual({ active: false, toggling: false, playing: false });
       await session.toggle(true);
       await elapse(1_000);
       expect(requests.map((request) => request.request)).toEqual(['stop', 'start']);
@@ -321,7 +378,7 @@ describe('VpnSession', () => {
 
     it('does not restart for a tab that is gone', async () => {
       await shaping();
-      void session.changeGame('Free Fire');
+      void changeGame('Free Fire');
       tab.unmount();
       session.dispose();
       await elapse(1_000);
