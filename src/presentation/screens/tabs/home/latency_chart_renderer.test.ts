@@ -18,7 +18,7 @@ vi.mock('chart.js', () => {
     }
     destroy(): void {}
   }
-  return { Chart, Filler: {}, LinearScale: {}, LineController: {}, LineElement: {}, PointElement: {} };
+  return { BasePlatform: class {}, Chart, Filler: {}, LinearScale: {}, LineController: {}, LineElement: {}, PointElement: {} };
 });
 
 const WINDOW = { points: [{ x: 0, y: 30 }], minX: 0, maxX: 14, maxY: 50 };

@@ -1,4 +1,14 @@
-import { Chart, type ChartConfiguration, Filler, LinearScale, LineController, LineElement, type Point, PointElement } from 'chart.js';
+import {
+  BasePlatform,
+  Chart,
+  type ChartConfiguration,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  type Point,
+  PointElement,
+} from 'chart.js';
 import { prefersReducedMotion } from '../../../../core/reduced_motion.ts';
 import { palette, withOpacity } from '../../../../core/theme/theme_provider.ts';
 import type { LatencyWindow } from './latency_window.ts';
@@ -12,6 +22,18 @@ export interface LatencyChartView {
   destroy(): void;
 }
 
+/** The chart's box in CSS pixels, and the device pixels to each of them. */
+export interface ChartSize {
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+}
+
+/** A chart on a canvas handed to a worker: it has no box of its own to follow, so it is told its size. */
+export interface OffscreenLatencyChartView extends LatencyChartView {
+  resize(size: ChartSize): void;
+}
+
 // The canvas cannot read CSS variables, so the chart takes the palette's values.
 const LINE = palette.accent;
 const FILL = withOpacity(palette.accent, 10);
@@ -22,7 +44,7 @@ const copy = (window: LatencyWindow): Point[] => window.points.map(({ x, y }) =>
 type LineOptions = NonNullable<ChartConfiguration<'line', Point[]>['options']>;
 
 /** 150 ms, linear; none when the system asks for reduced motion (asked at each update, so a change applies at once). */
-const animation = (): LineOptions['animation'] => (prefersReducedMotion() ? false : { duration: 150, easing: 'linear' });
+const animation = (reducedMotion: boolean): LineOptions['animation'] => (reducedMotion ? false : { duration: 150, easing: 'linear' });
 
 /** Horizontal grid lines only, at the automatic interval; no labels, no border. */
 function scales(window: LatencyWindow): LineOptions['scales'] {
@@ -39,7 +61,24 @@ function scales(window: LatencyWindow): LineOptions['scales'] {
   };
 }
 
-export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindow): LatencyChartView {
+/** Chart.js' platform for a canvas without a page around it, but leaving the first draw its animation. */
+class OffscreenPlatform extends BasePlatform {
+  override acquireContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+    return canvas.getContext('2d');
+  }
+}
+
+interface Surface {
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  readonly reducedMotion: () => boolean;
+  /**
+   * A worker's canvas: Chart.js' platform for it and the pixel ratio are given, and it is sized
+   * only when told (sizing itself, it would take its device pixels for CSS pixels).
+   */
+  readonly offscreen?: { readonly platform: typeof BasePlatform; readonly pixelRatio: number };
+}
+
+function lineChart(surface: Surface, window: LatencyWindow): { chart: Chart<'line', Point[]>; view: LatencyChartView } {
   const line = {
     data: copy(window),
     borderColor: LINE,
@@ -50,32 +89,65 @@ export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindo
     fill: 'origin' as const,
     backgroundColor: FILL,
   };
-  const chart = new Chart<'line', Point[]>(canvas, {
+  // Chart.js takes an OffscreenCanvas as it takes a page's canvas; its types name only the latter.
+  const chart = new Chart<'line', Point[]>(surface.canvas as HTMLCanvasElement, {
     type: 'line',
+    platform: surface.offscreen?.platform,
     data: { datasets: [line] },
     options: {
       parsing: false,
       normalized: true,
-      responsive: true,
+      responsive: surface.offscreen === undefined,
       maintainAspectRatio: false,
+      devicePixelRatio: surface.offscreen?.pixelRatio,
       events: [],
-      animation: animation(),
+      animation: animation(surface.reducedMotion()),
       // Only the points move: the line's width, tension and colours never change, so nothing else is animated.
       animations: { numbers: { type: 'number', properties: ['x', 'y'] }, colors: false },
       layout: { padding: 0 },
       scales: scales(window),
     },
   });
-  return {
+  const view: LatencyChartView = {
     // The same chart and data set take the new values, so the line animates to them.
     show(next) {
       line.data = copy(next);
       chart.options.scales = scales(next);
-      chart.options.animation = animation();
+      chart.options.animation = animation(surface.reducedMotion());
       chart.update();
     },
     destroy() {
       chart.destroy();
     },
   };
+  return { chart, view };
+}
+
+/** The chart on the page's own canvas, sized by its box; the page's media query says whether it animates. */
+export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindow): LatencyChartView {
+  return lineChart({ canvas, reducedMotion: prefersReducedMotion }, window).view;
+}
+
+/**
+ * The chart on a canvas whose drawing was handed to a worker. Chart.js' own platform for such a
+ * canvas draws the first time without animation, so this one is given; the page tells the size
+ * and reduced motion.
+ */
+export function drawOffscreenLatencyChart(
+  canvas: OffscreenCanvas,
+  window: LatencyWindow,
+  size: ChartSize,
+  reducedMotion: () => boolean,
+): OffscreenLatencyChartView {
+  // Chart.js starts from the canvas's own size, taken as CSS pixels (whole ones): a box of a
+  // fraction more is then sized exactly.
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const { chart, view } = lineChart({ canvas, reducedMotion, offscreen: { platform: OffscreenPlatform, pixelRatio: size.pixelRatio } }, window);
+  const resize = (next: ChartSize) => {
+    chart.options.devicePixelRatio = next.pixelRatio;
+    chart.resize(next.width, next.height);
+  };
+  resize(size);
+  return { ...view, resize };
 }
