@@ -77,7 +77,7 @@ export default tseslint.config(
   layer(['src/platform/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS], TESTS),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/platform/firebase/*_sdk.ts', 'src/platform/firebase/firebase_google_popup.ts'],
+    ignores: [...TESTS, 'src/test/**', 'src/platform/firebase/*_sdk.ts', 'src/platform/firebase/firebase_google_popup.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: LATER_SDKS }] },
   },
   // The registry points the app's debug log at the installed platform's log.

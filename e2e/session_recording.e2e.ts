@@ -63,17 +63,22 @@ async function openProfile(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** A newly registered player whose shaping has run for 65 s, the page clock stopped. */
+async function shapeFor65sAsNewPlayer(page: Page): Promise<void> {
+  await passSplash(page);
+  await registerThroughUi(page);
+  await settled(page);
+  await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
+  await shapingSwitch(page).click();
+  await page.clock.runFor(300);
+  await expect.poll(() => status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
+  await page.clock.runFor(65_000);
+}
+
 describe('a session across a reload', () => {
   it('goes on after the app is reloaded with the VPN running, and is counted once, whole', () =>
     withApp(async ({ page }) => {
-      await passSplash(page);
-      await registerThroughUi(page);
-      await settled(page);
-      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
-      await shapingSwitch(page).click();
-      await page.clock.runFor(300);
-      await expect.poll(() => status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
-      await page.clock.runFor(65_000);
+      await shapeFor65sAsNewPlayer(page);
 
       // Android reclaims the app while the player is elsewhere; the VPN keeps running.
       await page.reload();
@@ -107,14 +112,7 @@ describe('a session across a reload', () => {
 describe('statistics and a sign-out', () => {
   it('keeps a sync queued offline before a log-out away from the next account; the first account’s totals reach its own document', () =>
     withApp(async ({ page }) => {
-      await passSplash(page);
-      await registerThroughUi(page);
-      await settled(page);
-      await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
-      await shapingSwitch(page).click();
-      await page.clock.runFor(300);
-      await expect.poll(() => status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
-      await page.clock.runFor(65_000);
+      await shapeFor65sAsNewPlayer(page);
       await page.clock.resume();
 
       await setCloudOffline(page, true);

@@ -1,12 +1,11 @@
 import { deleteApp, getApps } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorListener } from '../../core/stream.ts';
 import { deferred } from '../../test/deferred.ts';
-import { freeLoopbackPort } from '../../test/free_port.ts';
+import { offlineFirebaseConnection } from '../../test/offline_firebase.ts';
 import { MemoryLog } from '../memory/memory_log.ts';
 import { AuthError } from '../ports/auth.ts';
-import { FirebaseConnection } from './connection.ts';
+import type { FirebaseConnection } from './connection.ts';
 import { FirebaseAuthAdapter, loadAuth } from './firebase_auth.ts';
 import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
 import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
@@ -45,20 +44,7 @@ let connection: FirebaseConnection;
 const log = new MemoryLog();
 
 beforeAll(async () => {
-  setLogLevel('silent');
-  // Nothing listens there: the SDKs see a network that is down.
-  const port = await freeLoopbackPort();
-  connection = new FirebaseConnection(
-    {
-      apiKey: 'test-key',
-      authDomain: 'demo-quenvira.firebaseapp.com',
-      projectId: 'demo-quenvira',
-      databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
-      appId: '1:000000000000:web:0000000000000000000000',
-      emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
-    },
-    { memoryOnly: true },
-  );
+  connection = await offlineFirebaseConnection();
 });
 
 afterAll(async () => {

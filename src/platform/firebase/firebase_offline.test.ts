@@ -1,10 +1,9 @@
 import { deleteApp, getApps } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freeLoopbackPort } from '../../test/free_port.ts';
+import { offlineFirebaseConnection } from '../../test/offline_firebase.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import type { DocumentSnapshot } from '../ports/documents.ts';
-import { FirebaseConnection } from './connection.ts';
+import type { FirebaseConnection } from './connection.ts';
 import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
 import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
 import { LazySdk } from './lazy.ts';
@@ -25,20 +24,7 @@ let test: TestPlatform;
 describe('Firebase adapters with the network down (real SDK, emulator address on loopback)', () => {
   beforeAll(async () => {
     test = installTestPlatform();
-    setLogLevel('silent');
-    // Nothing listens there: the SDK sees a network that is down.
-    const port = await freeLoopbackPort();
-    connection = new FirebaseConnection(
-      {
-        apiKey: 'test-key',
-        authDomain: 'demo-quenvira.firebaseapp.com',
-        projectId: 'demo-quenvira',
-        databaseURL: `http://127.0.0.1:${port}?ns=demo-quenvira`,
-        appId: '1:000000000000:web:0000000000000000000000',
-        emulators: { firestore: `127.0.0.1:${port}`, database: `127.0.0.1:${port}` },
-      },
-      { memoryOnly: true },
-    );
+    connection = await offlineFirebaseConnection();
   });
 
   afterAll(async () => {
