@@ -199,12 +199,9 @@ const hostCases: HostCase[] = [
       const state = new NetworkInfoTabState();
       state.mount();
       await elapse(READ_TIMEOUT_MS);
-      // A platform error gives the gateway's "Cellular"; any other failure ends the read storing nothing.
-      if (fault === 'platform-error') expect([state._connectionType, state._carrierName]).toEqual(['Cellular', 'Cellular']);
-      else {
-        expect([state._connectionType, state._carrierName]).toEqual(['Loading...', 'Cellular']);
-        expect(test.log.debugLines.some((line) => line.startsWith('Failed to read connection details: '))).toBe(true);
-      }
+      // A platform error gives the gateway's "Cellular"; any other failure, a silence included, counts as one.
+      expect([state._connectionType, state._carrierName]).toEqual(['Cellular', 'Cellular']);
+      if (fault !== 'platform-error') expect(test.log.debugLines.some((line) => line.startsWith('Failed to get carrier name: '))).toBe(true);
       state.unmount();
     },
   },
