@@ -186,6 +186,8 @@ describe('every screen and dialog is accessible', () => {
       const stops: Array<{ name: string; top: number; left: number }> = [];
       while (stops.length < 30 && stops.at(-1)?.name !== 'Home') {
         await page.keyboard.press('Tab');
+        // Measured at rest: a page still coming in would put its stops lower than they end up.
+        await settled(page);
         stops.push(
           await page.evaluate(() => {
             const focused = document.activeElement as HTMLElement;
