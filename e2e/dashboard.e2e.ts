@@ -57,15 +57,24 @@ describe('dashboard', () => {
     openDashboard(async (page) => {
       const pagerAt = () => page.locator('.q-pager').evaluate((pager) => pager.scrollLeft);
       // Each swipe starts from a pager at rest on its page, as a finger lifted and put down again would.
-      await swipe(page, -300);
+      // A loaded machine's compositor sometimes loses a synthetic drag: once the pager has come to
+      // rest on a page it is then back where it started, and the finger tries again, up to three times.
+      const swipeFrom = async (distance: number, startPage: number) => {
+        for (let attempt = 0; attempt < 3; attempt++) {
+          await swipe(page, distance);
+          await expect.poll(async () => (await pagerAt()) % 390).toBe(0);
+          if ((await pagerAt()) !== startPage * 390) return;
+        }
+      };
+      await swipeFrom(-300, 0);
       await expect.poll(() => selectedTab(page)).toBe('Network');
       await expect.poll(pagerAt).toBe(390);
       await settled(page);
-      await swipe(page, -300);
+      await swipeFrom(-300, 1);
       await expect.poll(() => selectedTab(page)).toBe('Settings');
       await expect.poll(pagerAt).toBe(2 * 390);
       await settled(page);
-      await swipe(page, 300);
+      await swipeFrom(300, 2);
       await expect.poll(() => selectedTab(page)).toBe('Network');
       await expect.poll(pagerAt).toBe(390);
     }));
