@@ -3,6 +3,8 @@ import { decode, type Stored } from '../shared/typed_preferences.ts';
 import { ChangeNotifier } from '../../core/change_notifier.ts';
 
 export type StoredValue = Stored['v'];
+/** What the panel can type or tick in: JSON values are shown, not edited. */
+export type EditableValue = boolean | number | string | string[];
 
 /** One key in the phone's preference storage: the value the app wrote, or null for text it cannot read. */
 export interface StoredEntry {
@@ -59,7 +61,7 @@ export class StoredPreferences extends ChangeNotifier implements StringStore {
 }
 
 /** What was typed, as a value of the kind; throws with the reason it is not one. */
-export function parsePreference(kind: PreferenceKind, text: string): StoredValue {
+export function parsePreference(kind: PreferenceKind, text: string): EditableValue {
   switch (kind) {
     case 'bool':
       if (text.trim() === 'true' || text.trim() === 'false') return text.trim() === 'true';
@@ -87,7 +89,7 @@ export function parsePreference(kind: PreferenceKind, text: string): StoredValue
 }
 
 /** Writes through the app's own preferences, so the running app sees the value at once. */
-export async function writePreference(preferences: PreferencesPort, key: string, value: StoredValue): Promise<void> {
+export async function writePreference(preferences: PreferencesPort, key: string, value: EditableValue): Promise<void> {
   await preferences.load();
   if (typeof value === 'boolean') return preferences.setBool(key, value);
   if (typeof value === 'number') return preferences.setInt(key, value);

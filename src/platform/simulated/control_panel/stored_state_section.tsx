@@ -7,6 +7,7 @@ import {
   type PreferenceKind,
   removePreference,
   type StoredEntry,
+  type EditableValue,
   type StoredValue,
   writePreference,
 } from '../stored_preferences.ts';
@@ -26,7 +27,7 @@ function shown(value: StoredValue): string {
   return clipped(typeof value === 'string' ? `"${value}"` : JSON.stringify(value));
 }
 
-function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (value: StoredValue) => void; onRemove: () => void }) {
+function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (value: EditableValue) => void; onRemove: () => void }) {
   const { key, value, text } = entry;
   return (
     <li className="qcp-row">
@@ -89,7 +90,7 @@ export function StoredStateSection({ device }: { device: SimulatedDevice }) {
   }, [storedPreferences, revision]);
 
   const settle = (change: Promise<void>) => change.then(() => setProblem(null), (error: unknown) => setProblem(errorText(error)));
-  const write = (key: string, value: StoredValue) => void settle(writePreference(preferences, key, value));
+  const write = (key: string, value: EditableValue) => void settle(writePreference(preferences, key, value));
   const loginFlag = entries?.find((entry) => entry.key === LOGIN_FLAG)?.value === true;
 
   return (
