@@ -73,7 +73,8 @@ export function WindowedList<T extends object>({ items, rowHeight, renderRow, la
       style={{ height, overflowY: 'auto' }}
       onScroll={(event) => setTop(Math.floor(event.currentTarget.scrollTop / rowHeight))}
     >
-      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
+      {/* Contained, so rows coming and going are laid out and painted without the page around them. */}
+      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight, contain: 'strict' }}>
         {items.slice(first, last).map((item, offset) => {
           const index = first + offset;
           return (
@@ -82,7 +83,7 @@ export function WindowedList<T extends object>({ items, rowHeight, renderRow, la
               role="listitem"
               aria-posinset={index + 1}
               aria-setsize={items.length}
-              style={{ position: 'absolute', top: index * rowHeight, right: 0, left: 0, height: rowHeight }}
+              style={{ position: 'absolute', top: index * rowHeight, right: 0, left: 0, height: rowHeight, contain: 'strict' }}
             >
               {renderRow(item, index)}
             </div>
