@@ -73,8 +73,7 @@ export function WindowedList<T extends object>({ items, rowHeight, renderRow, la
       style={{ height, overflowY: 'auto' }}
       onScroll={(event) => setTop(Math.floor(event.currentTarget.scrollTop / rowHeight))}
     >
-      {/* Contained, so rows coming and going are laid out and painted without the page around them. */}
-      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight, contain: 'strict' }}>
+      <div role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
         {items.slice(first, last).map((item, offset) => {
           const index = first + offset;
           return (
@@ -83,7 +82,7 @@ export function WindowedList<T extends object>({ items, rowHeight, renderRow, la
               role="listitem"
               aria-posinset={index + 1}
               aria-setsize={items.length}
-              style={{ position: 'absolute', top: index * rowHeight, right: 0, left: 0, height: rowHeight, contain: 'strict' }}
+              style={{ position: 'absolute', top: index * rowHeight, right: 0, left: 0, height: rowHeight }}
             >
               {renderRow(item, index)}
             </div>
