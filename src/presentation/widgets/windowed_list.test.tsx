@@ -3,13 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { WindowedList } from './windowed_list.tsx';
 
 const ROW = 50;
-interface Numbered {
-  n: number;
-}
-const numbers = (count: number): Numbered[] => Array.from({ length: count }, (_, index) => ({ n: index }));
+const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
 
-function List({ items }: { items: readonly Numbered[] }) {
-  return <WindowedList items={items} rowHeight={ROW} height={200} label="Numbers" renderRow={({ n }) => <span>Row {n}</span>} />;
+function List({ items }: { items: readonly number[] }) {
+  return <WindowedList items={items} rowHeight={ROW} height={200} label="Numbers" renderRow={(n) => <span>Row {n}</span>} />;
 }
 
 const shown = () => within(screen.getByRole('list', { name: 'Numbers' })).queryAllByRole('listitem').map((row) => row.textContent);
@@ -33,20 +30,5 @@ describe('WindowedList', () => {
     scrollTo(900 * ROW);
     view.rerender(<List items={numbers(6)} />);
     expect(shown()).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5']);
-  });
-
-  it.each([
-    ['one added on top', (items: Numbered[]) => [{ n: -1 }, ...items]],
-    ['some filtered away', (items: Numbered[]) => items.filter(({ n }) => n % 2 === 1)],
-  ])('keeps each remaining row in its element, in order and in place, with %s', (_, change) => {
-    const items = numbers(5);
-    const view = render(<List items={items} />);
-    const rowOf = (text: string) => screen.getByText(text).closest('[role="listitem"]') as HTMLElement;
-    const before = rowOf('Row 3');
-    const changed = change(items);
-    view.rerender(<List items={changed} />);
-    const index = changed.findIndex(({ n }) => n === 3);
-    expect(shown()).toEqual(changed.map(({ n }) => `Row ${n}`));
-    expect([rowOf('Row 3'), rowOf('Row 3').style.top, rowOf('Row 3').getAttribute('aria-posinset')]).toEqual([before, `${index * ROW}px`, String(index + 1)]);
   });
 });

@@ -1,7 +1,6 @@
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
-export interface WindowedListProps<T extends object> {
-  /** Each item at most once: a row is known by its item, not by its place. */
+export interface WindowedListProps<T> {
   items: readonly T[];
   /** Every row's height, dividers and gaps included. */
   rowHeight: number;
@@ -10,19 +9,6 @@ export interface WindowedListProps<T extends object> {
   /** The scrolling view's height; without one the view takes the height its box gives it, and follows it. */
   height?: number;
   className?: string;
-}
-
-/** A key per item, so a row keeps its element while items are added above it or filtered away around it. */
-const rowKeys = new WeakMap<object, number>();
-let nextRowKey = 0;
-
-function rowKey(item: object): number {
-  let key = rowKeys.get(item);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(item, key);
-  }
-  return key;
 }
 
 /** Rows drawn beyond each edge of the view, so a fast scroll does not show blank space. */
@@ -61,7 +47,7 @@ function useViewHeight(view: RefObject<HTMLDivElement | null>, fixed: number | u
  * them) in the page, so a list of any length opens and changes in the time a handful of rows
  * take. It redraws only when a scroll brings another row to the top.
  */
-export function WindowedList<T extends object>({ items, rowHeight, renderRow, label, height, className }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, rowHeight, renderRow, label, height, className }: WindowedListProps<T>) {
   const view = useRef<HTMLDivElement>(null);
   const viewHeight = useViewHeight(view, height);
   const [top, setTop] = useState(0);
@@ -78,7 +64,7 @@ export function WindowedList<T extends object>({ items, rowHeight, renderRow, la
           const index = first + offset;
           return (
             <div
-              key={rowKey(item)}
+              key={index}
               role="listitem"
               aria-posinset={index + 1}
               aria-setsize={items.length}
