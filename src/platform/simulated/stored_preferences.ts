@@ -22,6 +22,9 @@ export const PREFERENCE_KINDS: readonly PreferenceKind[] = ['bool', 'int', 'stri
  * preferences sit on top of it, and every write, removal or clear notifies the panel.
  */
 export class StoredPreferences extends ChangeNotifier implements StringStore {
+  /** The entries of the last listing: a key whose text is unchanged is not decoded again. */
+  private listed = new Map<string, StoredEntry>();
+
   constructor(private readonly store: StringStore) {
     super();
   }
@@ -45,9 +48,12 @@ export class StoredPreferences extends ChangeNotifier implements StringStore {
   /** Every stored key with its value, in key order. */
   async list(): Promise<StoredEntry[]> {
     const entries = await this.store.entries();
-    return entries
-      .map(([key, text]) => ({ key, text, value: decode(text)?.v ?? null }))
-      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const listed = entries.map(([key, text]): StoredEntry => {
+      const earlier = this.listed.get(key);
+      return earlier?.text === text ? earlier : { key, text, value: decode(text)?.v ?? null };
+    });
+    this.listed = new Map(listed.map((entry) => [entry.key, entry]));
+    return listed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   }
 
   // A failed clear may still have removed some keys, so the panel re-reads either way.

@@ -8,7 +8,6 @@ import {
   removePreference,
   type StoredEntry,
   type EditableValue,
-  type StoredValue,
   writePreference,
 } from '../stored_preferences.ts';
 import { SelectField, TextField } from './fields.tsx';
@@ -23,12 +22,21 @@ function clipped(text: string): string {
   return text.length <= SHOWN_VALUE_LIMIT ? text : `${text.slice(0, SHOWN_VALUE_LIMIT)}… (${text.length} characters)`;
 }
 
-function shown(value: StoredValue): string {
-  return clipped(typeof value === 'string' ? `"${value}"` : JSON.stringify(value));
+/** An inbox is a megabyte to encode for its first characters: each listed value is shown once. */
+const shownTexts = new WeakMap<StoredEntry, string>();
+
+function shown(entry: StoredEntry): string {
+  let text = shownTexts.get(entry);
+  if (text === undefined) {
+    const { value } = entry;
+    text = value === null ? `unreadable: ${clipped(entry.text)}` : clipped(typeof value === 'string' ? `"${value}"` : JSON.stringify(value));
+    shownTexts.set(entry, text);
+  }
+  return text;
 }
 
 function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (value: EditableValue) => void; onRemove: () => void }) {
-  const { key, value, text } = entry;
+  const { key, value } = entry;
   return (
     <li className="qcp-row">
       {typeof value === 'boolean' ? (
@@ -38,7 +46,7 @@ function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (
         </label>
       ) : (
         <span className="qcp-grow">
-          {key} <code className="qcp-value">{value === null ? `unreadable: ${clipped(text)}` : shown(value)}</code>
+          {key} <code className="qcp-value">{shown(entry)}</code>
         </span>
       )}
       <button type="button" className="qcp-button" aria-label={`Remove ${key}`} onClick={onRemove}>
