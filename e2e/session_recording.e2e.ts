@@ -105,7 +105,7 @@ describe('a session across a reload', () => {
       await settled(page);
       await openProfile(page);
       await expect.poll(() => cardTexts(page)).toEqual([`0h 2m\nUPTIME`, '1\nSESSIONS', expect.stringMatching(/ms\nAVG PING$/), '0h 0m\nPLAYTIME']);
-      expect(await page.getByRole('list', { name: 'Recent sessions' }).getByRole('listitem').count()).toBe(1);
+      await expect.poll(() => page.getByRole('list', { name: 'Recent sessions' }).getByRole('listitem').count()).toBe(1);
     }));
 });
 
