@@ -83,7 +83,7 @@ export default tseslint.config(
   // The registry points the app's debug log at the installed platform's log.
   layer(['src/platform/index.ts'], [ABOVE_PLATFORM, SCRIPTS, TEST_HELPERS]),
   // The composition root picks the adapters (platform/select.ts) and mounts the control panel.
-  layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|simulated\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
+  layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|embedded\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
   // Tests may reach across layers (the test platform builds adapters); build tooling stays out.
   layer(['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts', 'src/test/**/*.{ts,tsx}', 'src/*.d.ts'], [SCRIPTS]),
   // The benchmark is a command-line tool: its table goes to the console.

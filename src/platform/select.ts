@@ -4,7 +4,7 @@ import type { CloudPorts, DevicePorts, Platform } from './index.ts';
 import type { AppInstancePort } from './ports/app_instance.ts';
 import type { LogPort } from './ports/log.ts';
 import { CapacitorSystemUi } from './native/system_ui.ts';
-import type { EmbeddedParts } from './simulated/control_panel/embedded_parts.ts';
+import type { EmbeddedParts } from './embedded/embedded_parts.ts';
 
 export interface Selection {
   ports: Platform;
