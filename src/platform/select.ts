@@ -79,7 +79,7 @@ export async function selectInstance(): Promise<AppInstancePort | null> {
     console.warn('This browser offers no Web Locks here: two tabs of the app would overwrite each other.');
     return null;
   }
-  const { TabInstance } = await import('./shared/tab_instance.ts');
+  const { TabInstance } = await import('./embedded/tab_instance.ts');
   return TabInstance.ofThisPage(navigator.locks);
 }
 

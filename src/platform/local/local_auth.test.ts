@@ -4,7 +4,7 @@ import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform, TEST_PASSWORD_ITERATIONS, testCloud } from '../../test/test_platform.ts';
 import type { AuthUser } from '../ports/auth.ts';
 import { readGoogleIdClaims, unsignedGoogleIdToken } from '../shared/google_id_token.ts';
-import { MapStringStore } from '../shared/map_string_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { LocalCloud } from './local_cloud.ts';
 
 describeAuthContract('local cloud', async () => {
