@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { firstScreenDrawn } from '../core/first_screen.ts';
-import type { CloudPorts, DevicePorts, Platform } from './index.ts';
+import type { CloudPorts, DevicePorts, Platform } from './ports/platform_ports.ts';
 import type { AppInstancePort } from './ports/app_instance.ts';
 import type { LogPort } from './ports/log.ts';
 import { CapacitorSystemUi } from './native/system_ui.ts';

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier.ts';
 import { errorText } from '../../core/error_text.ts';
 import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
-import type { CloudPorts } from '../index.ts';
+import type { CloudPorts } from '../ports/platform_ports.ts';
 import type { DocumentData } from '../ports/documents.ts';
 import type { LogPort } from '../ports/log.ts';
 import type { StringStore } from '../ports/preferences.ts';
