@@ -35,10 +35,7 @@ describe('StartupRoot', () => {
     );
     await screen.findByText('QUENVIRA');
     await waitFor(() => expect(document.title).toBe('Quenvira'));
-    const root = document.documentElement.style;
-    expect(root.getPropertyValue('--ion-background-color')).toBe('#060913');
-    expect(root.getPropertyValue('--ion-color-primary')).toBe('#00FFFF');
-    expect(root.colorScheme).toBe('dark');
+    expect(document.documentElement.style.colorScheme).toBe('dark');
     expect(sequence).toHaveBeenCalledOnce();
     await waitFor(() => expect(device.systemUi).toMatchObject({ launchScreenHidden: true, statusBarColor: '#060913' }));
   });

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
+import { idle } from '../core/idle.ts';
 import { lazyScreen } from '../core/lazy_screen.tsx';
 import { paths } from './paths.ts';
-import SplashScreen from './screens/auth/splash_screen.tsx';
 
+/** The navigator's home: the splash, drawn before the router exists and placed in it once it does. */
 export const ROOT_PATH = paths.splash;
 
 const LandingPage = lazyScreen(() => import('./screens/auth/landing_page.tsx'));
@@ -22,9 +23,8 @@ function ContentRoute() {
   return <FirebaseContentPage title={decodeURIComponent(title)} contentKey={decodeURIComponent(contentKey)} />;
 }
 
-/** Every route of the navigator; all but the splash load on demand. */
+/** Every route of the navigator after its home; all load on demand. */
 export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
-  { path: paths.splash, Screen: SplashScreen },
   { path: paths.landing, Screen: LandingPage },
   { path: paths.login, Screen: LoginPage },
   { path: paths.register, Screen: RegisterPage },
@@ -35,8 +35,32 @@ export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
   { path: paths.content, Screen: ContentRoute },
 ];
 
-/** Fetches the code of the screens that follow the splash while it shows. */
-export function preloadScreens(): Promise<unknown> {
-  const screens = [LandingPage, LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage];
-  return Promise.all(screens.map((screen) => screen.preload()));
+const screenAt = new Map<string, { preload(): Promise<void> }>([
+  [paths.landing, LandingPage],
+  [paths.dashboard, DashboardPage],
+]);
+
+/** The code of the screen the splash routes to, so that it comes in drawn. */
+export function loadScreen(path: string): Promise<void> {
+  return screenAt.get(path)?.preload() ?? Promise.resolve();
+}
+
+/**
+ * The screens a signed-out player meets next, loaded while the splash shows: one per idle
+ * slice, so no long task stalls its pulse. The dashboard (with its styles) is left to the
+ * splash's routing, which loads it when the login flag says so.
+ */
+export async function preloadScreensDuringSplash(): Promise<void> {
+  for (const screen of [LandingPage, LoginPage, RegisterPage]) {
+    await idle();
+    await screen.preload();
+  }
+}
+
+/** The rest, one per idle slice, once the splash has gone. */
+export async function preloadScreensAfterSplash(): Promise<void> {
+  for (const screen of [DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage]) {
+    await idle();
+    await screen.preload();
+  }
 }
