@@ -43,7 +43,7 @@ function disposedOnPop(path: string): string {
 }
 
 /** The navigator: an in-memory route stack that always starts at its home, `home`. */
-export function AppRouter({ home }: { home: ReactNode }) {
+export default function AppRouter({ home }: { home: ReactNode }) {
   return (
     <IonReactMemoryRouter initialEntries={[ROOT_PATH]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBinding />

@@ -2,11 +2,14 @@ import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { firstScreenDrawn } from '../core/first_screen.ts';
+import { lazyScreen } from '../core/lazy_screen.tsx';
 import { run } from '../core/run.ts';
-import { preloadScreensAfterSplash, preloadScreensDuringSplash } from '../presentation/routes.tsx';
+import { preloadScreensAfterSplash, preloadScreensDuringSplash } from '../presentation/screens.ts';
 import SplashScreen from '../presentation/screens/auth/splash_screen.tsx';
-import { AppRouter } from './app_router.tsx';
 import './navigator_host.css';
+
+// Ionic's router and outlet are not needed for the splash's first frame.
+const AppRouter = lazyScreen(() => import('./app_router.tsx'));
 
 /**
  * The splash's place in the router: its home page. Once that page is in, the splash's layer
@@ -45,9 +48,11 @@ export function NavigatorHost() {
     let active = true;
     const drawn = firstScreenDrawn('placed');
     void run(
-      drawn.then(() => {
-        if (active) startTransition(() => setRouted(true));
-      }),
+      drawn
+        .then(() => AppRouter.preload())
+        .then(() => {
+          if (active) startTransition(() => setRouted(true));
+        }),
       'mounting the navigator',
     );
     void run(drawn.then(preloadScreensDuringSplash), 'preloading screens');

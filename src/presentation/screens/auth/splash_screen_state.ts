@@ -7,7 +7,7 @@ import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { AppPreferences } from '../../../data/app_preferences.ts';
 import { paths } from '../../paths.ts';
-import { loadScreen } from '../../routes.tsx';
+import { loadScreen } from '../../screens.ts';
 
 const SPLASH_DURATION_MS = 3000;
 
