@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inPanel, journeysInChromium, panelSection, passSplash, settled, storeLoginFlag, systemBack } from './app.ts';
+import { inPanel, journeysInChromium, panelSection, passSplash, storeLoginFlag, systemBack } from './app.ts';
 
 const withApp = journeysInChromium();
 
@@ -48,7 +48,6 @@ describe('start-up', () => {
       await storeLoginFlag(page);
       await passSplash(page);
       await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
-      await settled(page);
       await systemBack(page);
       await inPanel(page, (panel) => panelSection(panel, 'Phone').getByText('The app asked to exit 1 time(s).').waitFor());
       expect(await page.locator('.q-splash').count()).toBe(0);
