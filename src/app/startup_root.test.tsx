@@ -25,6 +25,23 @@ describe('StartupRoot', () => {
     expect(sequence).toHaveBeenCalledTimes(2);
   });
 
+  it('takes a run already started as the first attempt, and runs the sequence anew on RETRY', async () => {
+    installTestPlatform();
+    const sequence = vi.fn(() => Promise.resolve());
+    const firstRun = Promise.reject(new Error('database is locked'));
+    firstRun.catch(() => undefined);
+    render(
+      <StrictMode>
+        <StartupRoot sequence={sequence} sources={signedOut} firstRun={firstRun} />
+      </StrictMode>,
+    );
+    await screen.findByText('database is locked');
+    expect(sequence).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    await screen.findByText('INITIALIZING QOS ENGINE...');
+    expect(sequence).toHaveBeenCalledOnce();
+  });
+
   it('mounts the app in the dark theme once the sequence succeeds, running it once under StrictMode', async () => {
     const { device } = installTestPlatform();
     const sequence = vi.fn(() => Promise.resolve());
