@@ -1,6 +1,8 @@
 import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { debugPrint } from '../core/debug_log.ts';
+import { errorText } from '../core/error_text.ts';
 import { firstScreenDrawn } from '../core/first_screen.ts';
 import { lazyScreen } from '../core/lazy_screen.tsx';
 import { run } from '../core/run.ts';
@@ -37,7 +39,7 @@ export function NavigatorHost() {
     element.className = 'q-splash-layer';
     return element;
   });
-  const [routed, setRouted] = useState(false);
+  const [routerMounted, setRouterMounted] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
   // In the document before the splash's first paint; the layer leaves this place when the home page takes it.
   const [front] = useState(() => (element: HTMLDivElement | null) => {
@@ -50,8 +52,10 @@ export function NavigatorHost() {
     void run(
       drawn
         .then(() => AppRouter.preload())
+        // Mounted either way: a router whose code could not be had loads again as it is drawn.
+        .catch((error: unknown) => debugPrint(`The navigator's code is not loaded yet: ${errorText(error)}`))
         .then(() => {
-          if (active) startTransition(() => setRouted(true));
+          if (active) startTransition(() => setRouterMounted(true));
         }),
       'mounting the navigator',
     );
@@ -68,7 +72,7 @@ export function NavigatorHost() {
   const [onGone] = useState(() => () => setSplashGone(true));
   return (
     <>
-      {routed && <AppRouter home={<SplashPlace layer={layer} onGone={onGone} />} />}
+      {routerMounted && <AppRouter home={<SplashPlace layer={layer} onGone={onGone} />} />}
       {!splashGone && (
         <>
           <div ref={front} className="q-splash-front" />

@@ -29,7 +29,7 @@ describe('StartupRoot', () => {
     installTestPlatform();
     const sequence = vi.fn(() => Promise.resolve());
     const firstRun = Promise.reject(new Error('database is locked'));
-    firstRun.catch(() => undefined);
+    void firstRun.catch(() => undefined);
     render(
       <StrictMode>
         <StartupRoot sequence={sequence} sources={signedOut} firstRun={firstRun} />
