@@ -76,6 +76,15 @@ export class AppPreferences {
     return this.store.setString('last_selected_game', name);
   }
 
+  /** The host the live ping measures while this game (its package) is selected; absent: the default target. */
+  pingTargetFor(packageName: string): string | undefined {
+    return this.read(`ping_target_${packageName}`, this.store.getString);
+  }
+
+  setPingTargetFor(packageName: string, host: string): Promise<void> {
+    return this.store.setString(`ping_target_${packageName}`, host);
+  }
+
   /** The in-app inbox as JSON text; absent means an empty inbox. */
   get localNotifications(): string | undefined {
     return this.read('local_notifications', this.store.getString);
