@@ -10,7 +10,7 @@ import {
 import type { ListenerHandle } from '../bridge/plugin_types.ts';
 import type { Transport } from '../ports/connectivity.ts';
 import { BridgeError } from './bridge_error.ts';
-import type { LatencyModel } from './latency.ts';
+import { type LatencyModel, simulatedAddress } from './latency.ts';
 import type { SimulatedNetwork } from './network.ts';
 import type { SimulatedPermissions } from './permissions.ts';
 import { PluginEvents } from './plugin_events.ts';
@@ -59,7 +59,8 @@ export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
     }
     const { pingId } = options;
     const command = new SimulatedPingCommand(options, {
-      roundTrip: () => this.parts.latency.roundTrip(),
+      roundTrip: () => this.parts.latency.roundTrip(options.target),
+      resolve: (target) => simulatedAddress(target),
       isOnline: () => this.parts.network.state.connection !== 'none',
       line: (line) => this.events.notify<PingLineEvent>('pingLine', { pingId, line }),
       exit: (exitCode) => {
