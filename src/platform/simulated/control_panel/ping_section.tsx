@@ -5,7 +5,9 @@ import { useWatched } from './use_watched.ts';
 /** The latency model behind the simulated ping. */
 export function PingSection({ device }: { device: SimulatedDevice }) {
   const { latency } = device;
+  const running = device.devicePlugin.runningPingTargets;
   useWatched(latency);
+  useWatched(running);
   const { meanMs, targetMeansMs, jitterMs, lossPercent, timeOut } = latency.state;
   return (
     <div className="qcp-rows">
@@ -25,6 +27,7 @@ export function PingSection({ device }: { device: SimulatedDevice }) {
         />
       ))}
       <p className="qcp-hint">With no connection the ping fails to start.</p>
+      <p className="qcp-hint">{`Pinging: ${running.targets.join(', ') || 'nothing'}`}</p>
     </div>
   );
 }
