@@ -1,19 +1,19 @@
 import type { ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { lazyScreen } from '../core/lazy_screen.tsx';
 import { paths } from './paths.ts';
-import SplashScreen from './screens/auth/splash_screen.tsx';
+import {
+  AppPickerPage,
+  ContactUsPage,
+  DashboardPage,
+  FaqPage,
+  FirebaseContentPage,
+  LandingPage,
+  LoginPage,
+  RegisterPage,
+} from './screens.ts';
 
+/** The navigator's home: the splash, drawn before the router exists and placed in it once it does. */
 export const ROOT_PATH = paths.splash;
-
-const LandingPage = lazyScreen(() => import('./screens/auth/landing_page.tsx'));
-const LoginPage = lazyScreen(() => import('./screens/auth/login_page.tsx'));
-const RegisterPage = lazyScreen(() => import('./screens/auth/register_page.tsx'));
-const DashboardPage = lazyScreen(() => import('./screens/dashboard_page.tsx'));
-const AppPickerPage = lazyScreen(() => import('./screens/app_picker_page.tsx'));
-const FaqPage = lazyScreen(() => import('./screens/cms/faq_page.tsx'));
-const ContactUsPage = lazyScreen(() => import('./screens/cms/contact_us_page.tsx'));
-const FirebaseContentPage = lazyScreen(() => import('./screens/cms/firebase_content_page.tsx'));
 
 /** A content page with the title and content key its route carries (see contentPagePath). */
 function ContentRoute() {
@@ -22,9 +22,8 @@ function ContentRoute() {
   return <FirebaseContentPage title={decodeURIComponent(title)} contentKey={decodeURIComponent(contentKey)} />;
 }
 
-/** Every route of the navigator; all but the splash load on demand. */
+/** Every route of the navigator after its home. */
 export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
-  { path: paths.splash, Screen: SplashScreen },
   { path: paths.landing, Screen: LandingPage },
   { path: paths.login, Screen: LoginPage },
   { path: paths.register, Screen: RegisterPage },
@@ -34,9 +33,3 @@ export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
   { path: paths.contactUs, Screen: ContactUsPage },
   { path: paths.content, Screen: ContentRoute },
 ];
-
-/** Fetches the code of the screens that follow the splash while it shows. */
-export function preloadScreens(): Promise<unknown> {
-  const screens = [LandingPage, LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage];
-  return Promise.all(screens.map((screen) => screen.preload()));
-}
