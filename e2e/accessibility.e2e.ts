@@ -104,6 +104,12 @@ describe('every screen and dialog is accessible', () => {
       await page.keyboard.press('Escape');
       await page.getByRole('listbox', { name: 'Games' }).waitFor({ state: 'hidden' });
 
+      await page.getByRole('button', { name: /^Ping target/ }).click();
+      await page.getByRole('listbox', { name: 'Ping targets' }).getByRole('option').first().waitFor();
+      await check(page, 'ping target drop-down');
+      await page.keyboard.press('Escape');
+      await page.getByRole('listbox', { name: 'Ping targets' }).waitFor({ state: 'hidden' });
+
       await page.getByRole('button', { name: 'Manage Optimized Apps' }).click();
       await page.getByText('apps optimized', { exact: false }).waitFor();
       await page.getByLabel('Search apps').fill('chr');
@@ -117,6 +123,9 @@ describe('every screen and dialog is accessible', () => {
 
       await openDialog(page, () => page.getByRole('button', { name: 'System Private DNS' }).click(), 'Private DNS Servers');
       await check(page, 'private DNS dialog');
+      await page.getByRole('button', { name: 'Test speed' }).click();
+      await page.getByText('Recommended').waitFor();
+      await check(page, 'private DNS dialog, tested');
       await systemBack(page);
 
       for (const [entry, title] of [
@@ -204,6 +213,7 @@ describe('every screen and dialog is accessible', () => {
         'Target application: Call of Duty: Mobile',
         'Manage Optimized Apps',
         'LAUNCH CALL OF DUTY: MOBILE',
+        'Ping target: 1.1.1.1',
         'Home',
       ]);
       // Each stop lies below the one before it; the tab bar, fixed at the bottom, comes last.

@@ -11,6 +11,7 @@ import {
   panelSection,
   panelText,
   passSplash,
+  pauseClock,
   settled,
   signInThroughPanel,
   storeLoginFlag,
@@ -34,6 +35,14 @@ async function openFromSettings(page: Page, entry: string, title: string): Promi
   await page.getByRole('button', { name: entry }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await settled(page);
+}
+
+/** What the simulated phone is pinging now, as its control panel says. */
+async function pinging(page: Page): Promise<string | null> {
+  await openControlPanel(page);
+  const text = await panelSection(page, 'Ping').getByText(/^Pinging: /).textContent();
+  await closeControlPanel(page);
+  return text;
 }
 
 /** The back arrow of the page titled `title`, back to the settings tab. */
@@ -209,6 +218,81 @@ describe('the settings tab and its pages', () => {
       await dialog.getByRole('button', { name: 'Open DNS Settings' }).click();
       await expect.poll(() => dialogBox.count()).toBe(0);
       expect(await panelText(page, 'Native host')).toMatch(/openPrivateDns/);
+    }));
+
+  it('tests the Private DNS servers only when asked, lists them fastest first with the fastest recommended, and copies as before', () =>
+    withApp(async ({ page }) => {
+      await storeLoginFlag(page);
+      await openControlPanel(page);
+      await panelSection(page, 'Ping').getByLabel('Jitter (± ms)').fill('0');
+      await panelSection(page, 'Ping').getByLabel('dns.quad9.net (ms)').fill('9');
+      const content = panelSection(page, 'Published content');
+      await content.getByRole('combobox').selectOption('dns_servers');
+      await content
+        .getByLabel('dns_servers JSON')
+        .fill(JSON.stringify({ google: { name: 'Google Public DNS', hostname: 'dns.google' }, nowhere: { name: 'Nowhere DNS', hostname: 'dns.nowhere.invalid' }, Quad9: 'dns.quad9.net', cloudflare: { name: 'Cloudflare', hostname: 'one.one.one.one' } }));
+      await content.getByRole('button', { name: 'Save', exact: true }).click();
+      await closeControlPanel(page);
+      await passSplash(page);
+      await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+      await settled(page);
+
+      await openTab(page, 'Settings');
+      await page.getByRole('button', { name: 'System Private DNS' }).click();
+      const dialog = page.locator('ion-modal');
+      const rows = dialog.getByRole('list', { name: 'DNS servers' }).getByRole('listitem');
+      await dialog.getByText('Private DNS Servers').waitFor();
+      await rows.first().waitFor();
+      const listed = () => rows.evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+      expect(await listed()).toEqual([
+        'Quad9 dns.quad9.net',
+        'Cloudflare one.one.one.one',
+        'Google Public DNS dns.google',
+        'Nowhere DNS dns.nowhere.invalid',
+      ]);
+      // Only the home tab's own ping runs until the player asks.
+      await pauseClock(page);
+      await page.clock.runFor(30_000);
+      expect(await pinging(page)).toBe('Pinging: 1.1.1.1');
+
+      const test = dialog.getByRole('button', { name: 'Test speed' });
+      await test.click();
+      await expect.poll(() => dialog.getByRole('button', { name: 'Testing speed…' }).isDisabled()).toBe(true);
+      await page.clock.runFor(15_000);
+      await expect.poll(listed).toEqual([
+        'Quad9 dns.quad9.net Recommended 9 ms',
+        'Cloudflare one.one.one.one 14 ms',
+        'Google Public DNS dns.google 19 ms',
+        'Nowhere DNS dns.nowhere.invalid No answer',
+      ]);
+      expect(await test.isEnabled()).toBe(true);
+
+      await page.clock.resume();
+      await dialog.getByRole('button', { name: /Cloudflare/ }).first().click();
+      await page.getByText('Copied "one.one.one.one" to clipboard').waitFor();
+      await dialog.getByRole('button', { name: 'Open DNS Settings' }).click();
+      await expect.poll(() => page.locator('.q-dns-dialog__box').count()).toBe(0);
+      expect(await panelText(page, 'Native host')).toMatch(/openPrivateDns/);
+    }));
+
+  it('stops testing the Private DNS servers when the dialog closes mid-test', () =>
+    onDashboard(async (page) => {
+      await openTab(page, 'Settings');
+      await page.getByRole('button', { name: 'System Private DNS' }).click();
+      const dialog = page.locator('ion-modal');
+      await dialog.getByRole('list', { name: 'DNS servers' }).getByRole('listitem').first().waitFor();
+      await pauseClock(page);
+      await dialog.getByRole('button', { name: 'Test speed' }).click();
+      // The seed list's first server, in the database's order of its keys, is under test.
+      await expect.poll(() => dialog.getByText('Testing…').count()).toBe(1);
+      expect(await pinging(page)).toBe('Pinging: 1.1.1.1, security-filter-dns.cleanbrowsing.org');
+      await page.clock.resume();
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect.poll(() => page.locator('.q-dns-dialog__box').count()).toBe(0);
+      // Each server takes about a second: had the test gone on, another would be pinged by now.
+      await pauseClock(page);
+      await page.clock.runFor(2_000);
+      expect(await pinging(page)).toBe('Pinging: 1.1.1.1');
     }));
 
   it('hides the two dependent switches when notifications are off, and asks again before turning them on', () =>

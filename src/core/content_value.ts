@@ -17,3 +17,22 @@ export function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
 }
+
+/**
+ * The named entries of a published list: a list of objects, or a map whose values are objects
+ * (named by their key when they carry no name) or plain texts (the field's value, named by the
+ * key). Each gives its name and the text of `field` ("" when missing); other values are skipped.
+ * Null when there is no node.
+ */
+export function namedEntries(value: unknown, field: string): { name: string; text: string }[] | null {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) {
+    return value.filter(isMap).map((entry) => ({ name: fieldText(entry, 'name', ''), text: fieldText(entry, field, '') }));
+  }
+  if (!isMap(value)) return [];
+  return Object.entries(value).flatMap(([key, entry]) => {
+    if (isMap(entry)) return [{ name: fieldText(entry, 'name', key), text: fieldText(entry, field, '') }];
+    if (typeof entry === 'string') return [{ name: key, text: entry }];
+    return [];
+  });
+}

@@ -78,6 +78,15 @@ export class AppPreferences {
     return this.store.setString('last_selected_game', name);
   }
 
+  /** The host the live ping measures while this game (its package) is selected; absent: the default target. */
+  pingTargetFor(packageName: string): string | undefined {
+    return this.read(`ping_target_${packageName}`, this.store.getString);
+  }
+
+  setPingTargetFor(packageName: string, host: string): Promise<void> {
+    return this.store.setString(`ping_target_${packageName}`, host);
+  }
+
   /**
    * The in-app inbox as decoded from JSON; absent means an empty inbox. Earlier builds kept it
    * as JSON text in a string, which is decoded here; the next write stores it as JSON itself.

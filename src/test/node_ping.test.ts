@@ -36,7 +36,7 @@ describe('NodePing', () => {
     expect(pingArguments(LOOPBACK)).toEqual(['-n', '-O', '-c', '3', '-i', '1', '-W', '2', '-t', '255', '127.0.0.1']);
   });
 
-  it.each(['192.0.2.53', 'localhost', '::1', '-c1', '127.0.0.1 -f', '127.0.0.256', '127.1'])(
+  it.each(['192.0.2.53', 'localhost', '::1', '-c1', '127.0.0.1 -f', '127.0.0.256', '127.1', '127.example.com', 'dns.google'])(
     'refuses the target %j before starting anything',
     (target) => {
       expect(() => new NodePing('/nonexistent/ping').start({ ...LOOPBACK, target })).toThrow(RangeError);

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { PingOptions, PingPort, PingProcess } from '../platform/ports/ping.ts';
-import { pingOptionsProblem } from '../platform/ports/ping_options.ts';
+import { IPV4, pingOptionsProblem } from '../platform/ports/ping_options.ts';
 import { LinePingProcess } from '../platform/bridge/line_ping_process.ts';
 
 /**
@@ -12,7 +12,7 @@ export function pingArguments(options: PingOptions): string[] {
   const problem = pingOptionsProblem(options);
   if (problem !== null) throw new RangeError(problem);
   const { target, count, intervalSeconds, timeoutSeconds, ttl } = options;
-  if (!target.startsWith('127.')) throw new RangeError(`Only loopback addresses are pinged from here, not "${target}".`);
+  if (!IPV4.test(target) || !target.startsWith('127.')) throw new RangeError(`Only loopback addresses are pinged from here, not "${target}".`);
   return ['-n', '-O', '-c', String(count), '-i', String(intervalSeconds), '-W', String(timeoutSeconds), '-t', String(ttl), target];
 }
 

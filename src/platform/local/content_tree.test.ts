@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { MapStringStore } from '../../test/map_string_store.ts';
 import { childAt, compareKeys, contentPath, exportValue, limitToFirst, toContentNode } from './content_tree.ts';
 import { LocalCloud } from './local_cloud.ts';
+import { CONTENT_NODES } from './local_realtime.ts';
 
 const read = (value: unknown, limit?: number) => {
   const node = toContentNode(value);
@@ -76,5 +78,19 @@ describe('the depth the database keeps', () => {
     expect(await reopened.contentJson('faqs')).toBe(seeded);
     expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('Dropped the kept edit of faqs, which the database would refuse'));
     await expect.poll(() => storage.values.has('content/faqs')).toBe(false);
+  });
+});
+
+describe('the published nodes', () => {
+  it('are the nodes the realtime-database rules let anyone read and nobody write, each seeded', async () => {
+    const rules = JSON.parse(readFileSync(new URL('../../../firebase/database.rules.json', import.meta.url), 'utf8')) as {
+      rules: Record<string, unknown>;
+    };
+    const readOnly = Object.entries(rules.rules)
+      .filter(([, rule]) => JSON.stringify(rule) === JSON.stringify({ '.read': true, '.write': false }))
+      .map(([node]) => node);
+    expect(readOnly).toEqual([...CONTENT_NODES]);
+    const cloud = new LocalCloud({ storage: new MapStringStore() });
+    for (const node of CONTENT_NODES) expect(JSON.parse(await cloud.contentJson(node))).not.toBeNull();
   });
 });

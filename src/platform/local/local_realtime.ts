@@ -5,8 +5,8 @@ import { boundByConnection } from '../shared/offline_bound.ts';
 import type { CloudLink } from './cloud_link.ts';
 import { childAt, contentPath, type ContentNode, exportValue, limitToFirst } from './content_tree.ts';
 
-/** The five published nodes; firebase/database.rules.json lets anyone read them and nobody write. */
-export const CONTENT_NODES = ['game_packages', 'dns_servers', 'faqs', 'announcements', 'app_content'] as const;
+/** The published nodes; firebase/database.rules.json lets anyone read them and nobody write. */
+export const CONTENT_NODES = ['game_packages', 'dns_servers', 'ping_targets', 'faqs', 'announcements', 'app_content'] as const;
 
 export type ContentNodeName = (typeof CONTENT_NODES)[number];
 

@@ -1,7 +1,7 @@
 import type { Stream } from '../../core/stream.ts';
 
 export interface PingOptions {
-  /** An IPv4 address in dotted-quad form. */
+  /** An IPv4 address in dotted-quad form, or a hostname the ping resolves. */
   target: string;
   count: number;
   intervalSeconds: number;

@@ -75,6 +75,21 @@ describe('the simulated device plugin', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(results).toEqual([{ kind: 'error', message: 'ping: connect: Network is unreachable' }]);
     });
+
+    it('gives each target its own latency, the mean for one without, and a name under .invalid no address', async () => {
+      test.device.latency.setTargetMean('eu.example', 45);
+      const firstReply = async (target: string) => {
+        const { ping, results } = measure({ ...OPTIONS, target });
+        await vi.advanceTimersByTimeAsync(500);
+        ping.stop();
+        return results[0];
+      };
+      expect(await firstReply('eu.example')).toEqual({ kind: 'reply', seq: 1, timeMs: 45 });
+      expect(await firstReply('ec2.ap-southeast-1.amazonaws.com')).toEqual({ kind: 'reply', seq: 1, timeMs: 185 });
+      expect(await firstReply('1.1.1.1')).toEqual({ kind: 'reply', seq: 1, timeMs: 30 });
+      expect(await firstReply('nowhere.invalid')).toEqual({ kind: 'error', message: 'ping: nowhere.invalid: Name or service not known' });
+      expect(test.device.devicePlugin.runningPings).toBe(0);
+    });
   });
 
   describe('connectivity', () => {

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/change_notifier.ts';
 import {
   type DevicePermissionAlias,
   type DevicePermissionStatus,
@@ -10,7 +11,7 @@ import {
 import type { ListenerHandle } from '../bridge/plugin_types.ts';
 import type { Transport } from '../ports/connectivity.ts';
 import { BridgeError } from './bridge_error.ts';
-import type { LatencyModel } from './latency.ts';
+import { type LatencyModel, simulatedAddress } from './latency.ts';
 import type { SimulatedNetwork } from './network.ts';
 import type { SimulatedPermissions } from './permissions.ts';
 import { PluginEvents } from './plugin_events.ts';
@@ -24,10 +25,31 @@ export interface DevicePluginParts {
   permissions: SimulatedPermissions;
 }
 
+/** The targets of the pings that run now, in the order they started, for the control panel. */
+export class RunningPings extends ChangeNotifier {
+  private current = new Map<string, string>();
+
+  get targets(): string[] {
+    return [...this.current.values()];
+  }
+
+  started(pingId: string, target: string): void {
+    this.current = new Map([...this.current, [pingId, target]]);
+    this.notifyListeners();
+  }
+
+  ended(pingId: string): void {
+    if (!this.current.has(pingId)) return;
+    this.current = new Map([...this.current].filter(([id]) => id !== pingId));
+    this.notifyListeners();
+  }
+}
+
 /** The device plugin's simulated side: ping on the latency model, network figures, permissions. */
 export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
   private readonly events = new PluginEvents();
   private readonly pings = new Map<string, SimulatedPingCommand>();
+  readonly runningPingTargets = new RunningPings();
 
   constructor(private readonly parts: DevicePluginParts) {
     let connection = this.connectionKey();
@@ -59,15 +81,18 @@ export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
     }
     const { pingId } = options;
     const command = new SimulatedPingCommand(options, {
-      roundTrip: () => this.parts.latency.roundTrip(),
+      roundTrip: () => this.parts.latency.roundTrip(options.target),
+      resolve: (target) => simulatedAddress(target),
       isOnline: () => this.parts.network.state.connection !== 'none',
       line: (line) => this.events.notify<PingLineEvent>('pingLine', { pingId, line }),
       exit: (exitCode) => {
         this.pings.delete(pingId);
+        this.runningPingTargets.ended(pingId);
         this.events.notify<PingExitEvent>('pingExit', { pingId, exitCode });
       },
     });
     this.pings.set(pingId, command);
+    this.runningPingTargets.started(pingId, options.target);
     // Output starts after the call returns, as a real process's would.
     setTimeout(() => {
       if (this.pings.get(pingId) === command) command.start();
@@ -78,6 +103,7 @@ export class SimulatedDevicePlugin implements QuenviraDevicePlugin {
   stopPing({ pingId }: { pingId: string }): Promise<void> {
     this.pings.get(pingId)?.stop();
     this.pings.delete(pingId);
+    this.runningPingTargets.ended(pingId);
     return Promise.resolve();
   }
 

@@ -20,6 +20,8 @@ function formatPercent(value: number): string {
 export interface PingEnvironment {
   /** A probe's round trip in milliseconds, or null when it goes unanswered. */
   roundTrip(): number | null;
+  /** The address the target resolves to, or null for a name that does not resolve. */
+  resolve(target: string): string | null;
   isOnline(): boolean;
   line(text: string): void;
   exit(exitCode: number): void;
@@ -36,6 +38,8 @@ export class SimulatedPingCommand {
   private max = -Infinity;
   private outstanding: number | null = null;
   private readonly startedAt = Date.now();
+  /** Where the replies come from: the target's address. */
+  private address = '';
 
   constructor(
     private readonly options: StartPingOptions,
@@ -49,7 +53,14 @@ export class SimulatedPingCommand {
       this.environment.exit(2);
       return;
     }
-    this.environment.line(`PING ${target} (${target}) 56(84) bytes of data.`);
+    const address = this.environment.resolve(target);
+    if (address === null) {
+      this.environment.line(`ping: ${target}: Name or service not known`);
+      this.environment.exit(2);
+      return;
+    }
+    this.address = address;
+    this.environment.line(`PING ${target} (${address}) 56(84) bytes of data.`);
     this.send();
   }
 
@@ -71,7 +82,7 @@ export class SimulatedPingCommand {
         this.outstanding = null;
         this.count(roundTrip);
         this.environment.line(
-          `64 bytes from ${this.options.target}: icmp_seq=${seq} ttl=${REPLY_TTL} time=${formatTime(roundTrip)} ms`,
+          `64 bytes from ${this.address}: icmp_seq=${seq} ttl=${REPLY_TTL} time=${formatTime(roundTrip)} ms`,
         );
         if (last) this.finish();
       });

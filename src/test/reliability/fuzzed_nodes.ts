@@ -4,9 +4,12 @@ import { isMap } from '../../core/content_value.ts';
 import { ScreenState } from '../../core/state.ts';
 import { textForm } from '../../core/text_form.ts';
 import type { Announcement } from '../../data/models/announcement.ts';
+import { DEFAULT_PING_TARGET, type PingTarget } from '../../data/models/ping_target.ts';
+import { PingTargetService } from '../../data/services/ping_target_service.ts';
 import { childAt, exportValue, limitToFirst, toContentNode } from '../../platform/local/content_tree.ts';
 import type { ContentNodeName } from '../../platform/local/local_realtime.ts';
 import { platform } from '../../platform/index.ts';
+import { pingOptionsProblem } from '../../platform/ports/ping_options.ts';
 import { AppPickerPageState } from '../../presentation/screens/app_picker_page_state.ts';
 import { FaqPageState } from '../../presentation/screens/cms/faq_page_state.ts';
 import { FirebaseContentPageState } from '../../presentation/screens/cms/firebase_content_page_state.ts';
@@ -130,6 +133,25 @@ export const fuzzedNodes: FuzzedNode[] = [
       const children = Array.isArray(published) ? published : isMap(published) ? Object.values(published) : [];
       expect(servers.length).toBeLessThanOrEqual(children.length);
       for (const server of servers) expect([typeof server.name, typeof server.hostname]).toEqual(['string', 'string']);
+    },
+  },
+  {
+    name: 'ping_targets, as the latency panel’s choice',
+    node: 'ping_targets',
+    path: 'ping_targets',
+    json: (value) => JSON.stringify(value),
+    read: () => PingTargetService.instance.fetchTargets(),
+    check: (outcome, value) => {
+      const published = delivered(value);
+      const targets = outcome as PingTarget[];
+      expect(targets[0]).toEqual(DEFAULT_PING_TARGET);
+      const children = Array.isArray(published) ? published : isMap(published) ? Object.values(published) : [];
+      expect(targets.length).toBeLessThanOrEqual(children.length + 1);
+      expect(new Set(targets.map((target) => target.host)).size).toBe(targets.length);
+      for (const target of targets) {
+        expect(typeof target.name).toBe('string');
+        expect(pingOptionsProblem({ target: target.host, count: 1, intervalSeconds: 1, timeoutSeconds: 1, ttl: 1 })).toBeNull();
+      }
     },
   },
   {

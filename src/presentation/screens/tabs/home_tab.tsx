@@ -5,11 +5,10 @@ import { AnnouncementsCard } from './home/announcements_card.tsx';
 import { AnnouncementsPopup } from './home/announcements_popup.tsx';
 import { GameSelector } from './home/game_selector.tsx';
 import { InboxDialog } from './home/inbox_dialog.tsx';
-import { LatencyPanel } from './home/latency_panel.tsx';
+import { LatencyHeader, LatencyPanel } from './home/latency_panel.tsx';
 import { LaunchButton } from './home/launch_button.tsx';
 import { NotificationBell } from './home/notification_bell.tsx';
 import { OptimizedAppsRow } from './home/optimized_apps_row.tsx';
-import { PING_TARGET } from './home/ping_chart.ts';
 import { StatusPill } from './home/status_pill.tsx';
 import { TrafficShapingPanel } from './home/traffic_shaping_panel.tsx';
 import { HomeTabState } from './home_tab_state.ts';
@@ -41,7 +40,7 @@ export default function HomeTab() {
         <OptimizedAppsRow state={state} />
         <LaunchButton state={state} />
         <section className="q-home__group">
-          {_buildSectionHeader(`REAL-TIME LATENCY (${PING_TARGET})`)}
+          <LatencyHeader state={state} />
           <LatencyPanel state={state} />
         </section>
       </div>

@@ -4,6 +4,7 @@ import { ScreenState } from '../../../core/state.ts';
 import type { Unsubscribe } from '../../../core/stream.ts';
 import type { Announcement } from '../../../data/models/announcement.ts';
 import type { InboxEntry } from '../../../data/models/inbox_entry.ts';
+import { DEFAULT_PING_TARGET, type PingTarget } from '../../../data/models/ping_target.ts';
 import { SessionRecorder } from '../../../data/services/session_recorder.ts';
 import { platform } from '../../../platform/index.ts';
 import type { AppLifecycleState } from '../../../platform/ports/lifecycle.ts';
@@ -16,6 +17,7 @@ import { GameLaunch } from './home/game_launch.ts';
 import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
 import { InboxWrite } from './home/inbox_write.ts';
 import { type ChartPoint, getMaxY, LivePing } from './home/ping_chart.ts';
+import { PingTargetChoice } from './home/ping_target_choice.ts';
 import { VpnSession } from './home/vpn_session.ts';
 
 /**
@@ -60,9 +62,18 @@ export class HomeTabState extends ScreenState {
   _pingProbes: readonly Probe[] = [];
   _isProbeAfterPause = false;
   _connectionQuality: ConnectionQuality | null = null;
+  _pingTarget: PingTarget = DEFAULT_PING_TARGET;
+  _isTargetUnanswered = false;
+
+  // The targets on offer (written by PingTargetChoice).
+  _pingTargets: readonly PingTarget[] = [DEFAULT_PING_TARGET];
 
   private readonly recorder = SessionRecorder.instance;
   private readonly livePing = new LivePing(this, (ms) => this.recorder.addSample(ms));
+  private readonly targetChoice = new PingTargetChoice(this, {
+    selectedPackage: () => selectedGame(this)?.packageName ?? null,
+    retarget: (target) => this.livePing.retarget(target),
+  });
   private readonly session: VpnSession = new VpnSession(this, {
     priorityPackage: () => selectedGame(this)?.packageName ?? null,
     gameEnded: () => this.launch.gameEnded(),
@@ -89,6 +100,7 @@ export class HomeTabState extends ScreenState {
     void run(this._loadNotifications(), 'loading the inbox');
     void run(this._fetchAnnouncements(), 'fetching announcements');
     void run(this._fetchGames(), 'loading the game list');
+    void run(this._fetchPingTargets(), 'loading the ping targets');
     this._startPing();
     void run(this._syncVpnState(), 'reading the VPN state');
     this._listenToVpnStateChanges();
@@ -120,8 +132,10 @@ export class HomeTabState extends ScreenState {
 
   // The game catalogue.
 
-  _fetchGames(): Promise<void> {
-    return fetchGames(this);
+  /** The list, then the ping target of the game it selects. */
+  async _fetchGames(): Promise<void> {
+    await fetchGames(this);
+    await this.targetChoice.followGame();
   }
 
   _saveLastSelectedGame(name: string): Promise<void> {
@@ -160,6 +174,7 @@ export class HomeTabState extends ScreenState {
     selectGame(this, name);
     this.launch.gameEnded();
     void run(this._saveLastSelectedGame(name), 'saving the selected game');
+    void run(this.targetChoice.followGame(), 'measuring the game’s ping target');
     await this.session.restartForNewGame();
   }
 
@@ -192,6 +207,15 @@ export class HomeTabState extends ScreenState {
 
   _resumePing(): void {
     this.livePing.resume();
+  }
+
+  _fetchPingTargets(): Promise<void> {
+    return this.targetChoice.fetchTargets();
+  }
+
+  /** The choice beside the latency panel, kept for the selected game. */
+  _selectPingTarget(host: string): Promise<void> {
+    return this.targetChoice.choose(host);
   }
 
   _getMaxY(): number {

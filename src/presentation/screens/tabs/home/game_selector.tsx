@@ -1,61 +1,26 @@
-import arrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { IonPopover, IonSpinner } from '../../../widgets/screen_controls.ts';
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { run } from '../../../../core/run.ts';
-import { cssColor } from '../../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';
+import { DropDown } from '../../../widgets/drop_down.tsx';
 import { GlassContainer } from '../../../widgets/glass_container.tsx';
-import { Icon } from '../../../widgets/icon.tsx';
+import { IonSpinner } from '../../../widgets/screen_controls.ts';
 import type { HomeTabState } from '../home_tab_state.ts';
 
 /** The drop-down of the games: the selected name, and a menu of every name in list order. */
 const GameDropDown = memo(function GameDropDown({ state }: { state: HomeTabState }) {
   const names = useScreenValue(state, (s) => s._gameNames);
   const selected = useScreenValue(state, (s) => s._selectedGame);
-  const menu = useRef<HTMLIonPopoverElement>(null);
-  const [expanded, setExpanded] = useState(false);
+  const options = useMemo(() => names.map((name) => ({ value: name, text: name })), [names]);
   return (
-    <>
-      <button
-        type="button"
-        className="q-games__select"
-        aria-haspopup="listbox"
-        aria-expanded={expanded}
-        aria-label={`Target application: ${selected ?? 'none'}`}
-        onClick={(event) => void run(async () => menu.current?.present(event.nativeEvent), 'opening the game menu')}
-      >
-        <span className="q-games__value">{selected ?? ''}</span>
-        <Icon svg={arrowDown} size={24} color={cssColor('accent')} />
-      </button>
-      <IonPopover
-        ref={menu}
-        className="q-games__menu"
-        // Ionic marks the popover aria-modal, which only a dialog may carry.
-        role="dialog"
-        aria-label="Choose a game"
-        size="cover"
-        side="bottom"
-        alignment="start"
-        dismissOnSelect
-        onWillPresent={() => setExpanded(true)}
-        onWillDismiss={() => setExpanded(false)}
-      >
-        <div className="q-games__options" role="listbox" aria-label="Games">
-          {names.map((name) => (
-            <button
-              key={name}
-              type="button"
-              role="option"
-              aria-selected={name === selected}
-              className="q-games__option"
-              onClick={() => void run(state._onGameSelected(name), 'selecting a game')}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
-    </>
+    <DropDown
+      className="q-games__select"
+      buttonLabel={`Target application: ${selected ?? 'none'}`}
+      menuLabel="Choose a game"
+      listLabel="Games"
+      options={options}
+      selected={selected}
+      onSelect={(name) => void run(state._onGameSelected(name), 'selecting a game')}
+    />
   );
 });
 

@@ -6,7 +6,10 @@ import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
 import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import type { ConnectionQuality, Probe } from './connection_quality.ts';
-import { type ChartPoint, getMaxY, LivePing, PING_OPTIONS, PING_TARGET, type PingTab } from './ping_chart.ts';
+import { DEFAULT_PING_TARGET, type PingTarget } from '../../../../data/models/ping_target.ts';
+import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
+import { type ChartPoint, getMaxY, LivePing, pingOptions, type PingTab } from './ping_chart.ts';
+import { areRepliesMissing } from './missing_replies.ts';
 
 class Tab extends ScreenState implements PingTab {
   _ping: PingProcess | null = null;
@@ -18,6 +21,8 @@ class Tab extends ScreenState implements PingTab {
   _pingProbes: readonly Probe[] = [];
   _isProbeAfterPause = false;
   _connectionQuality: ConnectionQuality | null = null;
+  _pingTarget: PingTarget = DEFAULT_PING_TARGET;
+  _isTargetUnanswered = false;
   redraws = 0;
 
   override setState(change?: () => void): void {
@@ -50,9 +55,9 @@ describe('the live ping', () => {
 
   it('measures a public resolver’s IPv4 address with the fixed parameters', () => {
     expect(ping.runs.map((run) => run.options)).toEqual([
-      { target: PING_TARGET, count: 99_999, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255 },
+      { target: '1.1.1.1', count: 99_999, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255 },
     ]);
-    expect(pingOptionsProblem(PING_OPTIONS)).toBeNull();
+    expect(pingOptionsProblem(pingOptions(DEFAULT_PING_TARGET))).toBeNull();
   });
 
   it('shows "N/A" until the first reply, then whole milliseconds', () => {
@@ -166,6 +171,71 @@ describe('the live ping', () => {
   it('logs a ping command that cannot run', () => {
     ping.runs[0]?.results.fail(new Error('ping: socket: Operation not permitted'));
     expect(test.log.debugLines).toEqual(['Ping failed: ping: socket: Operation not permitted']);
+  });
+
+  describe('on a new target', () => {
+    const EUROPE: PingTarget = { name: 'Europe West', host: 'ec2.eu-west-1.amazonaws.com' };
+
+    it('restarts there at once, the chart and figures starting over while the samples handed on stay', () => {
+      for (let result = 0; result < 10; result++) ping.reply(20);
+      ping.timeout();
+      const first = ping.runs[0];
+      live.retarget(EUROPE);
+      expect(first?.stopped).toBe(true);
+      expect(ping.running.map((run) => run.options.target)).toEqual([EUROPE.host]);
+      expect(PingTargetService.instance.currentTarget).toEqual(EUROPE);
+      expect({ points: tab._pingPoints, text: tab._pingText, probes: tab._pingProbes, quality: tab._connectionQuality }).toEqual({
+        points: [],
+        text: 'N/A',
+        probes: [],
+        quality: null,
+      });
+      first?.results.emit({ kind: 'reply', seq: 12, timeMs: 99 });
+      ping.reply(48.2);
+      expect(ys(tab)).toEqual([48]);
+      expect(samples).toEqual([...Array<number>(10).fill(20), 48]);
+    });
+
+    it('waits for the resume while paused, then measures the new target', () => {
+      live.pause();
+      live.retarget(EUROPE);
+      expect(ping.running).toEqual([]);
+      expect(tab._pingTarget).toEqual(EUROPE);
+      live.resume();
+      expect(ping.running.map((run) => run.options.target)).toEqual([EUROPE.host]);
+    });
+
+    it('leaves the measurement alone for the same target', () => {
+      ping.reply(20);
+      live.retarget({ ...DEFAULT_PING_TARGET });
+      expect(ping.runs).toHaveLength(1);
+      expect(ys(tab)).toEqual([20]);
+    });
+  });
+
+  // A name that does not resolve prints one error line and ends the command: no third lost probe ever comes.
+  it.each<{ name: string; results: ReadonlyArray<'reply' | 'error' | 'timeout' | 'fail'>; unanswered: boolean }>([
+    { name: 'a name that does not resolve', results: ['error'], unanswered: true },
+    { name: 'a run refused before it starts', results: ['fail'], unanswered: true },
+    { name: 'an unreachable host before any reply', results: ['timeout', 'error'], unanswered: true },
+    { name: 'an error line after a reply', results: ['reply', 'error'], unanswered: false },
+    { name: 'a reply after the error', results: ['error', 'reply'], unanswered: false },
+    { name: 'lost probes alone', results: ['timeout', 'timeout'], unanswered: false },
+  ])('says the target is unanswered for $name: $unanswered', ({ results, unanswered }) => {
+    for (const result of results) {
+      if (result === 'reply') ping.reply(20);
+      else if (result === 'timeout') ping.timeout();
+      else if (result === 'error') ping.emit({ kind: 'error', message: 'ping: nowhere.invalid: Name or service not known' });
+      else ping.runs[0]?.results.fail(new Error('"target" must be an IPv4 address in dotted-quad form or a hostname.'));
+    }
+    expect(tab._isTargetUnanswered).toBe(unanswered);
+    expect(areRepliesMissing(tab._pingProbes)).toBe(false);
+  });
+
+  it('forgets that the old target went unanswered on a new one', () => {
+    ping.emit({ kind: 'error', message: 'ping: nowhere.invalid: Name or service not known' });
+    live.retarget({ name: 'Europe West', host: 'ec2.eu-west-1.amazonaws.com' });
+    expect(tab._isTargetUnanswered).toBe(false);
   });
 
   it('ignores results once the tab is gone, and starts no ping for it', () => {

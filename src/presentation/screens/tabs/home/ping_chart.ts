@@ -1,21 +1,17 @@
 import { debugPrint } from '../../../../core/debug_log.ts';
 import { errorText } from '../../../../core/error_text.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
+import type { PingTarget } from '../../../../data/models/ping_target.ts';
+import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { PingOptions, PingProcess, PingResult } from '../../../../platform/ports/ping.ts';
 import { addProbe, type ConnectionQuality, connectionQuality, type Probe } from './connection_quality.ts';
 import type { TabHost } from './tab_host.ts';
 
-/** Cloudflare's public DNS resolver: answers pings from anywhere, close by. */
-export const PING_TARGET = '1.1.1.1';
-
-export const PING_OPTIONS: PingOptions = {
-  target: PING_TARGET,
-  count: 99_999,
-  intervalSeconds: 1,
-  timeoutSeconds: 2,
-  ttl: 255,
-};
+/** The live ping's parameters for a target: a probe a second, each given two seconds. */
+export function pingOptions(target: PingTarget): PingOptions {
+  return { target: target.host, count: 99_999, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255 };
+}
 
 /** Points the chart shows: the last 15 results. */
 export const PING_WINDOW = 15;
@@ -41,6 +37,23 @@ export interface PingTab extends TabHost {
   _isProbeAfterPause: boolean;
   /** Loss, jitter and label of `_pingProbes`; null until ten results are in. */
   _connectionQuality: ConnectionQuality | null;
+  /** Where the ping measures. */
+  _pingTarget: PingTarget;
+  /**
+   * The run failed, or answered with an error before any reply: the target could not be
+   * resolved or reached. The next reply ends it.
+   */
+  _isTargetUnanswered: boolean;
+}
+
+/** The fields a new target starts afresh: its chart, text and figures are not the old target's. */
+function freshMeasurement(tab: PingTab): void {
+  tab._pingPoints = [];
+  tab._pingText = 'N/A';
+  tab._pingProbes = [];
+  tab._isProbeAfterPause = false;
+  tab._connectionQuality = null;
+  tab._isTargetUnanswered = false;
 }
 
 /**
@@ -48,6 +61,9 @@ export interface PingTab extends TabHost {
  * quality figures. Each reply is handed on as a sample (the recorder keeps those of a session).
  */
 export class LivePing {
+  /** A reply came back in the run now measuring. */
+  private hasReplied = false;
+
   constructor(
     private readonly tab: PingTab,
     private readonly onSample: (ms: number) => void,
@@ -58,12 +74,29 @@ export class LivePing {
     const tab = this.tab;
     this.stopMeasuring();
     if (!tab.mounted) return;
-    const ping = platform().ping.start(PING_OPTIONS);
+    PingTargetService.instance.setCurrentTarget(tab._pingTarget);
+    this.hasReplied = false;
+    const ping = platform().ping.start(pingOptions(tab._pingTarget));
     tab._ping = ping;
     tab._pingSubscription = ping.results.subscribe(
       (result) => this.onResult(result),
-      (error) => debugPrint(`Ping failed: ${errorText(error)}`),
+      (error) => this.onFailure(error),
     );
+  }
+
+  /**
+   * Measures `target` from now on: the chart and figures start over, and a running
+   * measurement restarts there at once (a paused one when resumed). Samples already handed on stay.
+   */
+  retarget(target: PingTarget): void {
+    const tab = this.tab;
+    if (target.host === tab._pingTarget.host && target.name === tab._pingTarget.name) return;
+    tab.setState(() => {
+      tab._pingTarget = target;
+      freshMeasurement(tab);
+    });
+    PingTargetService.instance.setCurrentTarget(target);
+    if (tab._isPingActive) this.start();
   }
 
   /** Stops measuring until resumed; no redraw. */
@@ -93,6 +126,16 @@ export class LivePing {
     tab._ping = null;
   }
 
+  /** The ping could not run (its target refused, the command missing): nothing will answer. */
+  private onFailure(error: unknown): void {
+    const tab = this.tab;
+    debugPrint(`Ping failed: ${errorText(error)}`);
+    if (!tab.mounted || !tab._isPingActive) return;
+    tab.setState(() => {
+      tab._isTargetUnanswered = true;
+    });
+  }
+
   private onResult(result: PingResult): void {
     const tab = this.tab;
     if (!tab.mounted || !tab._isPingActive) return;
@@ -102,8 +145,12 @@ export class LivePing {
       if (result.kind === 'reply') {
         y = Math.trunc(result.timeMs);
         tab._pingText = `${y} ms`;
+        tab._isTargetUnanswered = false;
+        this.hasReplied = true;
         sample = y;
       } else {
+        // An error before any reply: a name that does not resolve, a network that is not there.
+        if (result.kind === 'error' && !this.hasReplied) tab._isTargetUnanswered = true;
         // A lost probe (or an error line, or the summary) holds the line at its last height.
         y = tab._pingPoints.at(-1)?.y ?? 0;
       }

@@ -1,4 +1,4 @@
-import { fieldText, isMap } from '../../../../core/content_value.ts';
+import { namedEntries } from '../../../../core/content_value.ts';
 
 export interface DnsServer {
   name: string;
@@ -10,14 +10,5 @@ export interface DnsServer {
  * (named by their key when they carry no name) or plain hostnames. Null when there is no node.
  */
 export function buildDnsServers(value: unknown): DnsServer[] | null {
-  if (value === null || value === undefined) return null;
-  if (Array.isArray(value)) {
-    return value.filter(isMap).map((entry) => ({ name: fieldText(entry, 'name', ''), hostname: fieldText(entry, 'hostname', '') }));
-  }
-  if (!isMap(value)) return [];
-  return Object.entries(value).flatMap(([key, entry]): DnsServer[] => {
-    if (isMap(entry)) return [{ name: fieldText(entry, 'name', key), hostname: fieldText(entry, 'hostname', '') }];
-    if (typeof entry === 'string') return [{ name: key, hostname: entry }];
-    return [];
-  });
+  return namedEntries(value, 'hostname')?.map(({ name, text }) => ({ name, hostname: text })) ?? null;
 }

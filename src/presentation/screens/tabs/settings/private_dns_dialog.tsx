@@ -3,16 +3,33 @@ import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import openInNew from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?raw';
 import { memo } from 'react';
 import { run } from '../../../../core/run.ts';
 import { useScreenState, useScreenValue } from '../../../../core/use_screen_state.ts';
 import { Icon } from '../../../widgets/icon.tsx';
 import type { SettingsTabState } from '../settings_tab_state.ts';
 import type { DnsServer } from './dns_servers.ts';
+import type { ServerSpeed } from './dns_speed_test.ts';
 import { PrivateDnsDialogState } from './private_dns_dialog_state.ts';
 import './private_dns_dialog.css';
 
-function DnsServerRow({ server, onCopy }: { server: DnsServer; onCopy: (hostname: string) => void }) {
+/** What the speed test found for a server, beside it; nothing before the test. */
+function SpeedFigure({ speed }: { speed: ServerSpeed | undefined }) {
+  if (speed === undefined) return null;
+  if (speed.status === 'testing') return <span className="q-dns-row__speed">Testing…</span>;
+  if (speed.medianMs === null) return <span className="q-dns-row__speed q-dns-row__speed--none">No answer</span>;
+  return <span className="q-dns-row__speed">{`${Math.round(speed.medianMs)} ms`}</span>;
+}
+
+interface DnsServerRowProps {
+  server: DnsServer;
+  speed: ServerSpeed | undefined;
+  recommended: boolean;
+  onCopy: (hostname: string) => void;
+}
+
+function DnsServerRow({ server, speed, recommended, onCopy }: DnsServerRowProps) {
   return (
     <li className="q-dns-row">
       <button type="button" className="q-row-button q-dns-row__main" onClick={() => onCopy(server.hostname)}>
@@ -22,8 +39,10 @@ function DnsServerRow({ server, onCopy }: { server: DnsServer; onCopy: (hostname
         <span className="q-dns-row__text">
           <span className="q-dns-row__name">{server.name}</span>
           <span className="q-dns-row__hostname">{server.hostname}</span>
+          {recommended && <span className="q-dns-row__recommended">Recommended</span>}
         </span>
       </button>
+      <SpeedFigure speed={speed} />
       <button
         type="button"
         className="q-dns-row__copy"
@@ -40,6 +59,9 @@ function DnsServerRow({ server, onCopy }: { server: DnsServer; onCopy: (hostname
 /** The spinner, the failure, one of the two empty texts, or the servers. */
 const DnsServerList = memo(function DnsServerList({ state }: { state: PrivateDnsDialogState }) {
   const load = useScreenValue(state, (s) => s._servers);
+  const speeds = useScreenValue(state, (s) => s._speeds);
+  const tested = useScreenValue(state, (s) => s._isSpeedTested);
+  const testing = useScreenValue(state, (s) => s._isTestingSpeed);
   const copy = (hostname: string) => void run(state._copyHostname(hostname), 'copying a hostname');
   if (load.status === 'loading') {
     return (
@@ -64,12 +86,21 @@ const DnsServerList = memo(function DnsServerList({ state }: { state: PrivateDns
       </div>
     );
   }
+  const fastest = load.servers[0];
+  const fastestSpeed = fastest === undefined ? undefined : speeds.get(fastest);
+  const recommended = tested && fastestSpeed?.status === 'measured' && fastestSpeed.medianMs !== null ? fastest : undefined;
   return (
-    <ul className="q-dns-dialog__list" aria-label="DNS servers">
-      {load.servers.map((server, index) => (
-        <DnsServerRow key={index} server={server} onCopy={copy} />
-      ))}
-    </ul>
+    <>
+      <button type="button" className="q-dns-dialog__test" disabled={testing} onClick={() => void run(state._testSpeed(), 'testing the DNS servers')}>
+        <Icon svg={speedIcon} size={18} />
+        {testing ? 'Testing speed…' : 'Test speed'}
+      </button>
+      <ul className="q-dns-dialog__list" aria-label="DNS servers" aria-busy={testing}>
+        {load.servers.map((server, index) => (
+          <DnsServerRow key={index} server={server} speed={speeds.get(server)} recommended={server === recommended} onCopy={copy} />
+        ))}
+      </ul>
+    </>
   );
 });
 

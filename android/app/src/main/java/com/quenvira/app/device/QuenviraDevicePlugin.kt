@@ -72,8 +72,8 @@ class QuenviraDevicePlugin : Plugin() {
         val pingId = call.getString("pingId")
         if (pingId.isNullOrEmpty()) return call.reject("\"pingId\" must be non-empty text.", BAD_ARGUMENTS)
         val target = call.getString("target")
-        if (target == null || !IPV4.matches(target)) {
-            return call.reject("\"target\" must be an IPv4 address in dotted-quad form.", BAD_ARGUMENTS)
+        if (target == null || !(IPV4.matches(target) || HOSTNAME.matches(target))) {
+            return call.reject("\"target\" must be an IPv4 address in dotted-quad form or a hostname.", BAD_ARGUMENTS)
         }
         val count = call.getInt("count")
         if (count == null || count < 1) {
@@ -188,6 +188,9 @@ class QuenviraDevicePlugin : Plugin() {
         const val MAX_SECONDS = 3_600
         const val MAX_TTL = 255
         val IPV4 = Regex("""^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$""")
+        // ASCII classes only, no case folding: nothing outside them can pass, and the last label
+        // starts with a letter, so no target reads as a number or as an option of ping's.
+        val HOSTNAME = Regex("""^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)*[A-Za-z]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$""")
         val TRANSPORT_NAMES = listOf(
             NetworkCapabilities.TRANSPORT_WIFI to "wifi",
             NetworkCapabilities.TRANSPORT_CELLULAR to "mobile",
