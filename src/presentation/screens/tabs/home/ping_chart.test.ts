@@ -5,7 +5,8 @@ import type { PingProcess } from '../../../../platform/ports/ping.ts';
 import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
 import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
-import type { ConnectionQuality, Probe } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
+import type { ConnectionQuality } from './connection_quality.ts';
 import { type ChartPoint, getMaxY, LivePing, PING_OPTIONS, PING_TARGET, type PingTab } from './ping_chart.ts';
 
 class Tab extends ScreenState implements PingTab {
@@ -36,15 +37,15 @@ describe('the live ping', () => {
   let ping: ScriptedPing;
   let tab: Tab;
   let live: LivePing;
-  let samples: number[];
+  let handedOn: Array<{ probe: Probe; target: string }>;
 
   beforeEach(() => {
     test = installTestPlatform();
     ping = installScriptedPing();
     tab = new Tab();
     tab.mount();
-    samples = [];
-    live = new LivePing(tab, (ms) => samples.push(ms));
+    handedOn = [];
+    live = new LivePing(tab, (probe, target) => handedOn.push({ probe, target }));
     live.start();
   });
 
@@ -89,13 +90,26 @@ describe('the live ping', () => {
     expect(tab.redraws).toBe(1);
   });
 
-  it('hands on each reply in whole milliseconds as a sample, a lost probe not', () => {
+  it('hands on each probe with the target measured: replies in whole milliseconds, lost ones and error lines as null, the summary not', () => {
     ping.reply(31.5);
     ping.reply(32.7);
     ping.timeout();
+    ping.emit({ kind: 'error', message: 'From 192.168.1.1 icmp_seq=4 Destination Host Unreachable' });
+    live.pause();
+    live.resume();
     ping.reply(33);
-    expect(samples).toEqual([31, 32, 33]);
-    expect(ys(tab)).toEqual([31, 32, 32, 33]);
+    ping.emit({ kind: 'summary', transmitted: 5, received: 3 });
+    expect(handedOn).toEqual(
+      [
+        { ms: 31, afterPause: false },
+        { ms: 32, afterPause: false },
+        { ms: null, afterPause: false },
+        { ms: null, afterPause: false },
+        { ms: 33, afterPause: true },
+      ].map((probe) => ({ probe, target: PING_TARGET })),
+    );
+    expect(live.target).toBe(PING_TARGET);
+    expect(ys(tab)).toEqual([31, 32, 32, 32, 33, 33]);
   });
 
   it.each<{ points: number[]; maxY: number }>([

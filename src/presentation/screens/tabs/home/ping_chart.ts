@@ -3,7 +3,8 @@ import { errorText } from '../../../../core/error_text.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { PingOptions, PingProcess, PingResult } from '../../../../platform/ports/ping.ts';
-import { addProbe, type ConnectionQuality, connectionQuality, type Probe } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
+import { addProbe, type ConnectionQuality, connectionQuality } from './connection_quality.ts';
 import type { TabHost } from './tab_host.ts';
 
 /** Cloudflare's public DNS resolver: answers pings from anywhere, close by. */
@@ -45,20 +46,26 @@ export interface PingTab extends TabHost {
 
 /**
  * The one ping measurement of the tab and what it shows: the chart window, the text, the
- * quality figures. Each reply is handed on as a sample (the recorder keeps those of a session).
+ * quality figures. Each probe, reply or lost, is handed on with its target (the recorder keeps
+ * those of a session).
  */
 export class LivePing {
   constructor(
     private readonly tab: PingTab,
-    private readonly onSample: (ms: number) => void,
+    private readonly onProbe: (probe: Probe, target: string) => void,
   ) {}
+
+  /** What is measured: the one place the target is read, for the ping and for the probes handed on. */
+  get target(): string {
+    return PING_OPTIONS.target;
+  }
 
   /** (Re)starts the one measurement; the previous ping process ends first. A tab that is gone measures nothing. */
   start(): void {
     const tab = this.tab;
     this.stopMeasuring();
     if (!tab.mounted) return;
-    const ping = platform().ping.start(PING_OPTIONS);
+    const ping = platform().ping.start({ ...PING_OPTIONS, target: this.target });
     tab._ping = ping;
     tab._pingSubscription = ping.results.subscribe(
       (result) => this.onResult(result),
@@ -96,30 +103,31 @@ export class LivePing {
   private onResult(result: PingResult): void {
     const tab = this.tab;
     if (!tab.mounted || !tab._isPingActive) return;
-    let sample: number | null = null;
+    let probe: Probe | null = null;
     tab.setState(() => {
       let y: number;
       if (result.kind === 'reply') {
         y = Math.trunc(result.timeMs);
         tab._pingText = `${y} ms`;
-        sample = y;
       } else {
         // A lost probe (or an error line, or the summary) holds the line at its last height.
         y = tab._pingPoints.at(-1)?.y ?? 0;
       }
       tab._pingPoints = [...tab._pingPoints, { x: tab._pingX, y }].slice(-PING_WINDOW);
       tab._pingX += 1;
-      if (result.kind !== 'summary') this.takeProbe(result.kind === 'reply' ? y : null);
+      if (result.kind !== 'summary') probe = this.takeProbe(result.kind === 'reply' ? y : null);
     });
-    if (sample !== null) this.onSample(sample);
+    if (probe !== null) this.onProbe(probe, this.target);
   }
 
   /** A reply, or a probe lost: timed out, or answered with an error line (unreachable, no route). */
-  private takeProbe(ms: number | null): void {
+  private takeProbe(ms: number | null): Probe {
     const tab = this.tab;
-    tab._pingProbes = addProbe(tab._pingProbes, { ms, afterPause: tab._isProbeAfterPause });
+    const probe = { ms, afterPause: tab._isProbeAfterPause };
+    tab._pingProbes = addProbe(tab._pingProbes, probe);
     tab._isProbeAfterPause = false;
     tab._connectionQuality = connectionQuality(tab._pingProbes);
+    return probe;
   }
 }
 
