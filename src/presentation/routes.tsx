@@ -14,12 +14,19 @@ const AppPickerPage = lazyScreen(() => import('./screens/app_picker_page.tsx'));
 const FaqPage = lazyScreen(() => import('./screens/cms/faq_page.tsx'));
 const ContactUsPage = lazyScreen(() => import('./screens/cms/contact_us_page.tsx'));
 const FirebaseContentPage = lazyScreen(() => import('./screens/cms/firebase_content_page.tsx'));
+const SessionDetailPage = lazyScreen(() => import('./screens/profile/session_detail_page.tsx'));
 
 /** A content page with the title and content key its route carries (see contentPagePath). */
 function ContentRoute() {
   // Ionic's outlet hands the parameters over as they stand in the path, still encoded.
   const { title = '', contentKey = '' } = useParams();
   return <FirebaseContentPage title={decodeURIComponent(title)} contentKey={decodeURIComponent(contentKey)} />;
+}
+
+/** A recorded session's detail, for the row id its route carries. */
+function SessionDetailRoute() {
+  const { sessionId = '' } = useParams();
+  return <SessionDetailPage sessionId={Number(sessionId)} />;
 }
 
 /** Every route of the navigator; all but the splash load on demand. */
@@ -33,10 +40,11 @@ export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
   { path: paths.faq, Screen: FaqPage },
   { path: paths.contactUs, Screen: ContactUsPage },
   { path: paths.content, Screen: ContentRoute },
+  { path: paths.sessionDetail, Screen: SessionDetailRoute },
 ];
 
 /** Fetches the code of the screens that follow the splash while it shows. */
 export function preloadScreens(): Promise<unknown> {
-  const screens = [LandingPage, LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage];
+  const screens = [LandingPage, LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage, SessionDetailPage];
   return Promise.all(screens.map((screen) => screen.preload()));
 }
