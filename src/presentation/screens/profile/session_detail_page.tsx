@@ -15,7 +15,7 @@ function SessionFigures({ session }: { session: SessionDetail }) {
         <span>{session.date}</span>
         <span className="q-session-detail__duration">{session.duration}</span>
       </p>
-      <dl className="q-session-detail__figures" aria-label="Session figures">
+      <dl className="q-session-detail__figures">
         {session.figures.map(({ label, value }) => (
           <div key={label} className="q-session-detail__figure">
             <dt>{label}</dt>
