@@ -100,20 +100,28 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(now + 1000));
 }
 
-/** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it. */
+/** Lets the splash's 3 s pass, then lets time flow again until the next screen has replaced it and come to rest. */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
   await page.clock.runFor(3000);
   await page.clock.resume();
-  // The splash leaves the page only once the next screen's entrance has begun, so a later
-  // settled() waits for that entrance to end instead of racing its start.
+  // The splash leaves the page only once the next screen's entrance has begun, so settled()
+  // waits for that entrance to end instead of racing its start.
   await page.locator('.q-splash').waitFor({ state: 'detached' });
+  await settled(page);
 }
 
-/** Waits until page transitions have finished (endless animations such as the pulse aside). */
+/**
+ * Waits until page transitions have finished (endless animations such as the pulse aside). A
+ * router transition takes pointer events off both pages before its animation exists and gives
+ * them back after it ends, so a page still without them is still on its way in: a tap then
+ * lands on the outlet, and Playwright's retries scroll the pager to dodge it.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].every((routed) => routed.style.pointerEvents !== 'none'),
   );
 }
 

@@ -43,6 +43,6 @@ describe('preferences of the wrong type or unreadable', () => {
       }
       await openTab(page, 'Profile');
       await page.getByRole('heading', { name: 'PROFILE' }).waitFor();
-      expect(await page.getByRole('group', { name: 'Uptime' }).textContent()).toContain('0h 0m');
+      await expect.poll(() => page.getByRole('group', { name: 'Uptime' }).textContent()).toContain('0h 0m');
     }));
 });

@@ -31,7 +31,7 @@ describe('dashboard', () => {
       expect(await selectedTab(page)).toBe('Home');
       for (const [index, tab] of TABS.entries()) {
         await page.getByRole('button', { name: tab, exact: true }).click();
-        expect(await selectedTab(page)).toBe(tab);
+        await expect.poll(() => selectedTab(page)).toBe(tab);
         await page.clock.runFor(450);
         await page.getByRole('heading', { name: TITLES[index], exact: true }).waitFor();
         await expect.poll(() => page.getByRole('heading', { name: TITLES[index], exact: true }).isVisible()).toBe(true);
@@ -42,7 +42,7 @@ describe('dashboard', () => {
     openDashboard(async (page) => {
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await page.getByRole('button', { name: 'Profile' }).click();
-      expect(await selectedTab(page)).toBe('Profile');
+      await expect.poll(() => selectedTab(page)).toBe('Profile');
       const seen = new Set<string | null>();
       for (let step = 0; step < 10; step++) {
         await page.clock.runFor(50);
@@ -123,7 +123,7 @@ describe('dashboard', () => {
         const box = await page.getByRole('button', { name: tab, exact: true }).boundingBox();
         expect(box).toMatchObject({ width: 54, height: 54 });
         await page.touchscreen.tap((box?.x ?? 0) + corner.x, (box?.y ?? 0) + corner.y);
-        expect(await selectedTab(page)).toBe(tab);
+        await expect.poll(() => selectedTab(page)).toBe(tab);
         await page.clock.runFor(450);
         await settled(page);
       }

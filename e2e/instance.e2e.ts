@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { journeysInChromium, openSecondTab, openTab, panelText, passSplash, settled, signInWithGoogle } from './app.ts';
+import { journeysInChromium, openSecondTab, openTab, panelText, passSplash, pauseClock, settled, signInWithGoogle } from './app.ts';
 import { launchButton, selectGame, shapingSwitch, status } from './home_tab.ts';
 
 const withApp = journeysInChromium();
@@ -19,6 +19,8 @@ describe('two tabs of the browser build', () => {
       await elsewhere(second).waitFor();
       expect(await second.getByText('INITIALIZING QOS ENGINE...').count()).toBe(0);
 
+      // The clock runs since the first splash: stopped, the tab taking over keeps its splash until passSplash.
+      await pauseClock(second);
       await second.getByRole('button', { name: 'USE HERE' }).click();
       await elsewhere(first).waitFor();
       expect(await first.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
@@ -29,6 +31,7 @@ describe('two tabs of the browser build', () => {
       await sounds(second).click();
       await expect.poll(() => sounds(second).isChecked()).toBe(false);
 
+      await pauseClock(first);
       await first.getByRole('button', { name: 'USE HERE' }).click();
       await elsewhere(second).waitFor();
       expect(await second.getByRole('heading', { name: 'SETTINGS' }).count()).toBe(0);

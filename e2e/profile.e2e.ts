@@ -104,7 +104,7 @@ describe('profile', () => {
       expect(await page.getByRole('heading', { name: PLAYER.name.toUpperCase() }).isVisible()).toBe(true);
       expect(await page.getByText(PLAYER.email).isVisible()).toBe(true);
       const shown = ['1h 2m\nUPTIME', '3\nSESSIONS', '125 ms\nAVG PING', '25h 0m\nPLAYTIME'];
-      expect(await cardTexts(page)).toEqual(shown);
+      await expect.poll(() => cardTexts(page)).toEqual(shown);
       await openControlPanel(page);
       await panelSection(page, 'Cloud documents').getByText(/^users\/.+\/stats\/vpn_stats$/).waitFor();
       await closeControlPanel(page);

@@ -27,9 +27,9 @@ describe('with reduced motion asked for', () => {
       await enterDashboard(page);
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await page.getByRole('button', { name: 'Profile', exact: true }).click();
-      expect(await pagerOffset(page)).toBe(3);
+      await expect.poll(() => pagerOffset(page)).toBe(3);
       await page.getByRole('button', { name: 'Home', exact: true }).click();
-      expect(await pagerOffset(page)).toBe(0);
+      await expect.poll(() => pagerOffset(page)).toBe(0);
       await page.clock.resume();
       await settled(page);
 

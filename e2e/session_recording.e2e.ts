@@ -94,7 +94,9 @@ describe('a session across a reload', () => {
 
       await expect.poll(() => stored(page, 'connection_count')).toBe('1');
       const uptime = Number(await stored(page, 'total_uptime_seconds'));
-      expect(uptime).toBeGreaterThanOrEqual(130);
+      // 130 s apart on the page clock; start and stop each land somewhere inside their 300 ms step,
+      // wherever the page's own awaits end, so a whole session counts 129 or 130 whole seconds.
+      expect(uptime).toBeGreaterThanOrEqual(129);
       expect(uptime).toBeLessThan(140);
       await expect.poll(async () => Object.values(await cloudStats(page)).map((data) => data.connection_count)).toEqual([1]);
 
@@ -105,7 +107,7 @@ describe('a session across a reload', () => {
       await settled(page);
       await openProfile(page);
       await expect.poll(() => cardTexts(page)).toEqual([`0h 2m\nUPTIME`, '1\nSESSIONS', expect.stringMatching(/ms\nAVG PING$/), '0h 0m\nPLAYTIME']);
-      expect(await page.getByRole('list', { name: 'Recent sessions' }).getByRole('listitem').count()).toBe(1);
+      await expect.poll(() => page.getByRole('list', { name: 'Recent sessions' }).getByRole('listitem').count()).toBe(1);
     }));
 });
 

@@ -66,7 +66,7 @@ describe('the settings tab and its pages', () => {
 
       await openFromSettings(page, 'Contact Us', 'CONTACT US');
       await page.getByText("We'd love your feedback").waitFor();
-      expect(await page.getByLabel('NAME').inputValue()).toBe('User');
+      await expect.poll(() => page.getByLabel('NAME').inputValue()).toBe('User');
       expect(await page.getByRole('button', { name: 'Sign in to send feedback' }).isDisabled()).toBe(true);
       await backToSettings(page, 'CONTACT US');
     }));
@@ -99,8 +99,8 @@ describe('the settings tab and its pages', () => {
       async (page) => {
         await openTab(page, 'Settings');
         await openFromSettings(page, 'Contact Us', 'CONTACT US');
-        expect(await page.getByLabel('NAME').inputValue()).toBe(ACCOUNT.name);
-        expect(await page.getByLabel('EMAIL').inputValue()).toBe(ACCOUNT.email);
+        await expect.poll(() => page.getByLabel('NAME').inputValue()).toBe(ACCOUNT.name);
+        await expect.poll(() => page.getByLabel('EMAIL').inputValue()).toBe(ACCOUNT.email);
         await page.getByPlaceholder('Describe your issue or suggestion...').fill('  The chart could show a minute.  ');
         await page.getByRole('button', { name: 'Submit Feedback' }).click();
         await page.getByText('Feedback sent successfully!').waitFor();
