@@ -21,12 +21,23 @@ const ANY_PLATFORM = { regex: folder('platform\\/'), message: 'core/ sits below 
 const ABOVE_CORE = { regex: folder('(?:data|presentation|app)\\/|main\\.tsx$'), message: 'core/ imports nothing above it.' };
 const ABOVE_DATA = { regex: folder('(?:presentation|app)\\/|main\\.tsx$'), message: 'Services never import screens or the app root.' };
 const ABOVE_PLATFORM = { regex: folder('(?:data|presentation|app)\\/|main\\.tsx$'), message: 'Adapters never import services, screens or the app root.' };
+const APP_ROOT = { regex: folder('app\\/|main\\.tsx$'), message: 'Screens never import the app root; an app-wide value the screens read lives in core/.' };
 const APP_DEBUG_LOG = {
   regex: folder('core\\/debug_log\\.ts$'),
   message: 'An adapter writes to the log port it was given when built; the registry points debugPrint at that port.',
 };
 const SCRIPTS = { regex: folder('scripts\\/'), message: 'scripts/ is build tooling; it may import from src/, never the other way round.' };
 const TEST_HELPERS = { regex: folder('test\\/'), message: 'Only tests use the test platform.' };
+
+// The platform's rooms. An adapter folder stands on ports/, shared/, bridge/ (the simulated
+// device reuses the phone's bridge adapters) and core/ only; embedded/ stands above the
+// simulated device and the local cloud and drives both.
+const ADAPTER_FOLDERS = ['native', 'firebase', 'local', 'simulated', 'node', 'memory'];
+const PLATFORM_ROOMS = [...ADAPTER_FOLDERS, 'embedded', 'bridge', 'shared'];
+const outsideRooms = (own, allowed) => ({
+  regex: `^\\.{1,2}\\/(?:.*\\/)?(?:${PLATFORM_ROOMS.filter((room) => room !== own && !allowed.includes(room)).join('|')})\\/|^\\.\\.\\/(?:index|select)\\.ts$`,
+  message: `platform/${own}/ imports only ${['ports', ...allowed].map((room) => `${room}/`).join(', ')} and core/; the registry and the other rooms are not its to reach.`,
+});
 
 /** One layer's forbidden imports, static (import/export) and dynamic (import()). */
 function layer(files, patterns, ignores = []) {
@@ -61,11 +72,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Type-aware: a promise nobody awaits, or one handed where a plain callback is expected,
+    // is an unhandled rejection waiting to happen.
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
@@ -73,8 +88,15 @@ export default tseslint.config(
   },
   layer(['src/core/**/*.{ts,tsx}'], [PLATFORM_SDKS, ANY_PLATFORM, ABOVE_CORE, SCRIPTS, TEST_HELPERS], TESTS),
   layer(['src/data/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, ABOVE_DATA, SCRIPTS, TEST_HELPERS], TESTS),
-  layer(['src/presentation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, SCRIPTS, TEST_HELPERS], TESTS),
+  layer(['src/presentation/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, APP_ROOT, SCRIPTS, TEST_HELPERS], TESTS),
+  layer(['src/app/**/*.{ts,tsx}'], [PLATFORM_SDKS, ADAPTERS, SCRIPTS, TEST_HELPERS], TESTS),
   layer(['src/platform/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS], TESTS),
+  ...ADAPTER_FOLDERS.map((own) =>
+    layer([`src/platform/${own}/**/*.{ts,tsx}`], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS, outsideRooms(own, ['shared', 'bridge'])], TESTS),
+  ),
+  // Below the adapters: the bridge stands on shared/, shared/ on the ports and core/ alone.
+  layer(['src/platform/bridge/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS, outsideRooms('bridge', ['shared'])], TESTS),
+  layer(['src/platform/shared/**/*.{ts,tsx}'], [ABOVE_PLATFORM, APP_DEBUG_LOG, SCRIPTS, TEST_HELPERS, outsideRooms('shared', [])], TESTS),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TESTS, 'src/test/**', 'src/platform/firebase/*_sdk.ts', 'src/platform/firebase/firebase_google_popup.ts'],
@@ -83,7 +105,7 @@ export default tseslint.config(
   // The registry points the app's debug log at the installed platform's log.
   layer(['src/platform/index.ts'], [ABOVE_PLATFORM, SCRIPTS, TEST_HELPERS]),
   // The composition root picks the adapters (platform/select.ts) and mounts the control panel.
-  layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|simulated\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
+  layer(['src/main.tsx'], [PLATFORM_SDKS, { ...ADAPTERS, regex: folder('platform\\/(?!index\\.ts$|select\\.ts$|ports\\/|embedded\\/control_panel\\/mount\\.tsx$)') }, SCRIPTS, TEST_HELPERS]),
   // Tests may reach across layers (the test platform builds adapters); build tooling stays out.
   layer(['src/**/*.test.{ts,tsx}', 'src/**/*.emulator.ts', 'src/test/**/*.{ts,tsx}', 'src/*.d.ts'], [SCRIPTS]),
   // The benchmark is a command-line tool: its table goes to the console.

@@ -23,5 +23,5 @@ startApp(document.getElementById('root') as HTMLElement, {
   selectPlatform,
   sources: accounts,
   hideLaunchScreen: hideLaunchScreenWithoutPlatform,
-  loadControlPanel: __EMBEDDED__ ? () => import('./platform/simulated/control_panel/mount.tsx') : null,
+  loadControlPanel: __EMBEDDED__ ? () => import('./platform/embedded/control_panel/mount.tsx') : null,
 }).catch((error: unknown) => console.error(error));

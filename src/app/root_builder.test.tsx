@@ -4,7 +4,7 @@ import { ScreenState } from '../core/state.ts';
 import { Broadcaster } from '../core/stream.ts';
 import { useScreenState } from '../core/use_screen_state.ts';
 import { installTestPlatform } from '../test/test_platform.ts';
-import { type BanFlag, CurrentUserContext, CurrentUserValue } from './current_user.ts';
+import { type BanFlag, CurrentUserContext, CurrentUserValue } from '../core/current_user.ts';
 import { RootBuilder } from './root_builder.tsx';
 
 /** Stands in for the navigator: counts how often its state is created and disposed. */

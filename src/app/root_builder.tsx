@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import BannedPage from '../presentation/screens/auth/banned_page.tsx';
-import { useCurrentUser } from './current_user.ts';
+import { useCurrentUser } from '../core/current_user.ts';
 
 /**
  * The ban gate above every route: while the user's document says disabled, only the

@@ -5,7 +5,7 @@ import type { Stream } from '../core/stream.ts';
 import { ThemeContext } from '../core/theme/theme_context.ts';
 import { ThemeProvider } from '../core/theme/theme_provider.ts';
 import { platform } from '../platform/index.ts';
-import { type BanFlag, CurrentUserContext, CurrentUserValue } from './current_user.ts';
+import { type BanFlag, CurrentUserContext, CurrentUserValue } from '../core/current_user.ts';
 import { MyApp } from './my_app.tsx';
 import { StartupFailure } from './startup_failure.tsx';
 import './startup_root.css';

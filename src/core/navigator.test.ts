@@ -65,7 +65,7 @@ describe('AppNavigator', () => {
     const hidden = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn() });
     hidden.classList.add('overlay-hidden');
     document.body.append(Object.assign(document.createElement('ion-modal'), { dismiss }), hidden);
-    navigator.push('/login');
+    void navigator.push('/login');
     await navigator.systemBack(() => Promise.resolve());
     expect(dismiss).toHaveBeenCalledWith(undefined, 'back');
     expect(hidden.dismiss).not.toHaveBeenCalled();

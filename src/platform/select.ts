@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { firstScreenDrawn } from '../core/first_screen.ts';
-import type { CloudPorts, DevicePorts, Platform } from './index.ts';
+import type { CloudPorts, DevicePorts, Platform } from './ports/platform_ports.ts';
 import type { AppInstancePort } from './ports/app_instance.ts';
 import type { LogPort } from './ports/log.ts';
 import { CapacitorSystemUi } from './native/system_ui.ts';
-import type { EmbeddedParts } from './simulated/control_panel/embedded_parts.ts';
+import type { EmbeddedParts } from './embedded/embedded_parts.ts';
 
 export interface Selection {
   ports: Platform;
@@ -79,7 +79,7 @@ export async function selectInstance(): Promise<AppInstancePort | null> {
     console.warn('This browser offers no Web Locks here: two tabs of the app would overwrite each other.');
     return null;
   }
-  const { TabInstance } = await import('./shared/tab_instance.ts');
+  const { TabInstance } = await import('./embedded/tab_instance.ts');
   return TabInstance.ofThisPage(navigator.locks);
 }
 

@@ -2,8 +2,8 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { resetSingletons } from '../core/singletons.ts';
 import { installPlatform } from '../platform/index.ts';
 import { LocalCloud, type LocalCloudOptions } from '../platform/local/local_cloud.ts';
-import { MemoryLog } from '../platform/memory/memory_log.ts';
-import { MapStringStore } from '../platform/shared/map_string_store.ts';
+import { MemoryLog } from './memory_log.ts';
+import { MapStringStore } from './map_string_store.ts';
 import { SqlJsPort } from '../platform/shared/sqljs_database.ts';
 import { SimulatedDevice } from '../platform/simulated/device.ts';
 

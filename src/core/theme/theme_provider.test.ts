@@ -13,8 +13,8 @@ function cssFiles(directory: string): string[] {
   });
 }
 
-// The simulated phone's own surfaces (its control panel, Google's account chooser) are not the app's UI and keep looks of their own.
-const appStyleSheets = cssFiles('src').filter((path) => !path.includes(join('platform', 'simulated')));
+// The simulated phone's own surfaces (its permission dialog, the control panel, Google's account chooser) are not the app's UI and keep looks of their own.
+const appStyleSheets = cssFiles('src').filter((path) => !path.includes(join('platform', 'simulated')) && !path.includes(join('platform', 'embedded')));
 
 describe('the theme CSS variables', () => {
   it.each(Object.entries(palette))('carry the palette colour %s', (name, hex) => {

@@ -1,6 +1,6 @@
 import { run } from '../../core/run.ts';
 import type { PingOptions, PingPort, PingProcess } from '../ports/ping.ts';
-import { LinePingProcess } from '../shared/line_ping_process.ts';
+import { LinePingProcess } from './line_ping_process.ts';
 import type { QuenviraDevicePlugin } from './device_plugin.ts';
 import type { ListenerHandle } from './plugin_types.ts';
 

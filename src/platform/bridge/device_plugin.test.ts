@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test_platform.ts';
-import { pingArguments } from '../node/node_ping.ts';
+import { pingArguments } from '../../test/node_ping.ts';
 import { type StartPingOptions, startPingProblem } from './device_plugin.ts';
 
 /** The plugin's contract, whose table of ping option cases the Kotlin side follows too. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred.ts';
-import { MemoryLog } from '../memory/memory_log.ts';
+import { MemoryLog } from '../../test/memory_log.ts';
 import type { GoogleSignInPort } from '../ports/google_sign_in.ts';
 import { openAuth } from './auth_sdk.ts';
 import { openDatabase } from './database_sdk.ts';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorListener } from '../../core/stream.ts';
 import { deferred } from '../../test/deferred.ts';
 import { offlineFirebaseConnection } from '../../test/offline_firebase.ts';
-import { MemoryLog } from '../memory/memory_log.ts';
+import { MemoryLog } from '../../test/memory_log.ts';
 import { AuthError } from '../ports/auth.ts';
 import type { FirebaseConnection } from './connection.ts';
 import { FirebaseAuthAdapter, loadAuth } from './firebase_auth.ts';

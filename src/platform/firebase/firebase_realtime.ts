@@ -3,7 +3,7 @@ import { errorText } from '../../core/error_text.ts';
 import type { LogPort } from '../ports/log.ts';
 import { RealtimeQuery, type RealtimePort, type RealtimeSnapshot } from '../ports/realtime.ts';
 import { boundByConnection, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bound.ts';
-import { FIRST_CONNECTION_TIMEOUT_MS, ReportedConnection } from '../shared/reported_connection.ts';
+import { FIRST_CONNECTION_TIMEOUT_MS, ReportedConnection } from './reported_connection.ts';
 import type { FirebaseConnection } from './connection.ts';
 import type * as DatabaseSdk from './database_sdk.ts';
 import type { LazySdk } from './lazy.ts';

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error_text.ts';
-import type { CloudPorts } from '../index.ts';
+import type { CloudPorts } from '../ports/platform_ports.ts';
 import type { GoogleSignInPort } from '../ports/google_sign_in.ts';
 import type { LogPort } from '../ports/log.ts';
 import { FirebaseConnection } from './connection.ts';

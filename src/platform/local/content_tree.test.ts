@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MapStringStore } from '../shared/map_string_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { childAt, compareKeys, contentPath, exportValue, limitToFirst, toContentNode } from './content_tree.ts';
 import { LocalCloud } from './local_cloud.ts';
 

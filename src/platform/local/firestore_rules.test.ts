@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentsPort } from '../ports/documents.ts';
-import { MapStringStore } from '../shared/map_string_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import type { StoredAccount } from './account_store.ts';
 import { LocalCloud } from './local_cloud.ts';

@@ -4,7 +4,8 @@ import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform, TEST_PASSWORD_ITERATIONS, testCloud } from '../../test/test_platform.ts';
 import type { AuthUser } from '../ports/auth.ts';
 import { readGoogleIdClaims, unsignedGoogleIdToken } from '../shared/google_id_token.ts';
-import { MapStringStore } from '../shared/map_string_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
+import { MemoryLog } from '../../test/memory_log.ts';
 import { LocalCloud } from './local_cloud.ts';
 
 describeAuthContract('local cloud', async () => {
@@ -145,6 +146,28 @@ describe('local cloud accounts', () => {
       { uid: user.uid, email: 'kept@example.com', displayName: null, providerIds: ['password'], disabled: true },
     ]);
     await expect(reloaded.ports.auth.signInWithEmailAndPassword('kept@example.com', PASSWORD)).rejects.toMatchObject({ code: 'user-disabled' });
+  });
+
+  describe('refuses a kept account it did not write, and keeps the others', () => {
+    const kept = (fields: Record<string, unknown>) =>
+      JSON.stringify({ uid: 'damaged', email: 'damaged@example.com', displayName: null, photoURL: null, password: null, googleSub: 'g-1', disabled: false, createdAt: 1, ...fields });
+    it.each([
+      { name: 'text that is not JSON', text: '{"uid": "damaged", "email": ' },
+      { name: 'a list', text: '[]' },
+      { name: 'no uid', text: kept({ uid: undefined }) },
+      { name: 'a password kept in the clear', text: kept({ password: 'secret-42' }) },
+      { name: 'a disabling kept as text', text: kept({ disabled: 'false' }) },
+      { name: 'no creation time', text: kept({ createdAt: undefined }) },
+    ])('$name', async ({ text }) => {
+      const user = await cloud.ports.auth.createUserWithEmailAndPassword('kept@example.com', PASSWORD);
+      storage.values.set('accounts/damaged', text);
+      const log = new MemoryLog();
+
+      const reloaded = new LocalCloud({ storage, log });
+      expect((await reloaded.accounts()).map((account) => account.uid)).toEqual([user.uid]);
+      expect(log.debugLines).toEqual([expect.stringMatching(/^Skipped the kept accounts\/damaged of the local cloud, which is not a record it wrote: /)]);
+      await expect(reloaded.ports.auth.signInWithEmailAndPassword('kept@example.com', PASSWORD)).resolves.toMatchObject({ uid: user.uid });
+    });
   });
 
   it('links Google to the account of the same address, and refuses an expired token', async () => {

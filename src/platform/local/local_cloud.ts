@@ -1,36 +1,21 @@
 import { ChangeNotifier } from '../../core/change_notifier.ts';
-import { errorText } from '../../core/error_text.ts';
-import { run } from '../../core/run.ts';
 import { SharedOpen } from '../../core/shared_open.ts';
-import type { CloudPorts } from '../index.ts';
 import type { DocumentData } from '../ports/documents.ts';
 import type { LogPort } from '../ports/log.ts';
+import type { CloudPorts } from '../ports/platform_ports.ts';
 import type { StringStore } from '../ports/preferences.ts';
 import { consoleLog } from '../shared/console_log.ts';
-import { type AccountSummary, AccountStore, type ResetMail, type StoredAccount } from './account_store.ts';
-import { SimulatedGoogleChooser } from './google_chooser.ts';
+import { type AccountSummary, AccountStore, type ResetMail } from './account_store.ts';
 import { CloudError } from './cloud_error.ts';
 import { type AuthFault, type CloudFault, CloudLink } from './cloud_link.ts';
-import { type ContentNode, exportValue, toContentNode } from './content_tree.ts';
+import { CloudStorage } from './cloud_storage.ts';
 import { DocumentServer } from './document_server.ts';
-import { PBKDF2_ITERATIONS } from './password_hash.ts';
-import { decodeData, encodeData } from './document_values.ts';
+import { EditedContent } from './edited_content.ts';
+import { SimulatedGoogleChooser } from './google_chooser.ts';
 import { LocalAuth } from './local_auth.ts';
 import { LocalDocuments } from './local_documents.ts';
-import { CONTENT_NODES, type ContentNodeName, LocalRealtime } from './local_realtime.ts';
-import seed from './seed_content.json';
-
-/** The local cloud's IndexedDB database in the browser, apart from the app's preferences and the device's state. */
-export const LOCAL_CLOUD_DB = 'quenvira.cloud';
-
-const DOCUMENT_KEY = 'documents/';
-const CONTENT_KEY = 'content/';
-/** What the app's client has seen of each document: its offline cache. */
-const SEEN_KEY = 'seen/';
-const ACCOUNT_KEY = 'accounts/';
-const SESSION_KEY = 'auth/session';
-const OUTBOX_KEY = 'auth/outbox';
-const GOOGLE_KEY = 'google/chosen';
+import { type ContentNodeName, LocalRealtime } from './local_realtime.ts';
+import { PBKDF2_ITERATIONS } from './password_hash.ts';
 
 export interface LocalCloudOptions {
   /**
@@ -65,34 +50,30 @@ export class LocalCloud extends ChangeNotifier {
   private readonly accountStore: AccountStore;
   private readonly auth: LocalAuth;
   readonly googleChooser: SimulatedGoogleChooser;
-  /** Content nodes changed by an operator (null: deleted); the others are the seed's. */
-  private readonly editedContent = new Map<ContentNodeName, ContentNode | null>();
+  private readonly content: EditedContent;
   private readonly loading = new SharedOpen<void>();
-  private readonly storage: StringStore | null;
-  private readonly log: LogPort;
+  private readonly storage: CloudStorage;
 
   constructor({ storage = null, now = () => Date.now(), assetBase, log = consoleLog, passwordIterations = PBKDF2_ITERATIONS }: LocalCloudOptions = {}) {
     super();
-    this.storage = storage;
-    this.log = log;
+    const kept = new CloudStorage(storage, log);
+    this.storage = kept;
     this.link = new CloudLink(() => this.loading.get(() => this.load()));
     this.server = new DocumentServer(
       now,
-      (path, data) => this.keep(DOCUMENT_KEY + path, data === null ? null : encodeData(data)),
+      (path, data) => kept.keepDocument(path, data),
       (uid) => this.accountStore.get(uid)?.email ?? null,
     );
-    this.documents = new LocalDocuments(this.server, this.link, (path, text) => this.keep(SEEN_KEY + path, text));
+    this.documents = new LocalDocuments(this.server, this.link, (path, text) => kept.keepSeen(path, text));
     this.accountStore = new AccountStore(
       now,
-      {
-        account: (uid, account) => this.keep(ACCOUNT_KEY + uid, account === null ? null : JSON.stringify(account)),
-        outbox: (mails) => this.keep(OUTBOX_KEY, JSON.stringify(mails)),
-      },
+      { account: (uid, account) => kept.keepAccount(uid, account), outbox: (mails) => kept.keepOutbox(mails) },
       () => this.notifyListeners(),
       passwordIterations,
     );
-    this.auth = new LocalAuth(this.accountStore, this.link, now, (uid) => this.keep(SESSION_KEY, uid));
-    this.googleChooser = new SimulatedGoogleChooser({ now, assetBase, keep: (sub) => this.keep(GOOGLE_KEY, sub) });
+    this.auth = new LocalAuth(this.accountStore, this.link, now, (uid) => kept.keepSession(uid));
+    this.googleChooser = new SimulatedGoogleChooser({ now, assetBase, keep: (sub) => kept.keepGoogle(sub) });
+    this.content = new EditedContent((node, text) => kept.keepContent(node, text), log);
     this.link.onChange(() => this.notifyListeners());
     this.server.onChange(() => this.notifyListeners());
     this.ports = {
@@ -101,7 +82,7 @@ export class LocalCloud extends ChangeNotifier {
       auth: this.auth,
       googleSignIn: this.googleChooser,
       documents: this.documents,
-      realtime: new LocalRealtime(this.link, () => this.contentTree(), log),
+      realtime: new LocalRealtime(this.link, () => this.content.tree(), log),
     };
   }
 
@@ -197,81 +178,31 @@ export class LocalCloud extends ChangeNotifier {
   /** A content node as the database would deliver it, as JSON text ("null" when absent). */
   async contentJson(node: ContentNodeName): Promise<string> {
     await this.link.ready();
-    return JSON.stringify(exportValue(this.contentTreeNode(node)), null, 2);
+    return this.content.json(node);
   }
 
   /** Replaces a content node with the value of the JSON text; throws for text the database would refuse. */
   async setContent(node: ContentNodeName, json: string): Promise<void> {
     await this.link.ready();
-    const stored = toContentNode(JSON.parse(json) as unknown, `/${node}`);
-    this.editedContent.set(node, stored);
-    this.keep(CONTENT_KEY + node, JSON.stringify(stored));
+    this.content.set(node, json);
     this.notifyListeners();
   }
 
   /** Puts the seed content back. */
   async resetContent(node: ContentNodeName): Promise<void> {
     await this.link.ready();
-    this.editedContent.delete(node);
-    this.keep(CONTENT_KEY + node, null);
+    this.content.reset(node);
     this.notifyListeners();
   }
 
-  private contentTreeNode(node: ContentNodeName): ContentNode | null {
-    return this.editedContent.has(node) ? (this.editedContent.get(node) ?? null) : toContentNode(seed[node]);
-  }
-
-  private contentTree(): ContentNode | null {
-    return toContentNode(Object.fromEntries(CONTENT_NODES.map((node) => [node, this.contentTreeNode(node)])));
-  }
-
   private async load(): Promise<void> {
-    if (this.storage === null) return;
-    const documents: Array<[string, DocumentData]> = [];
-    const seen: Array<[string, DocumentData | null]> = [];
-    const accounts: StoredAccount[] = [];
-    let session: string | null = null;
-    let outbox: ResetMail[] = [];
-    let google: string | null = null;
-    for (const [key, text] of await this.storage.entries()) {
-      if (key.startsWith(DOCUMENT_KEY)) {
-        const data = decodeData(text);
-        if (data !== null) documents.push([key.slice(DOCUMENT_KEY.length), data]);
-      } else if (key.startsWith(SEEN_KEY)) {
-        seen.push([key.slice(SEEN_KEY.length), decodeData(text)]);
-      } else if (key.startsWith(CONTENT_KEY)) {
-        const node = key.slice(CONTENT_KEY.length) as ContentNodeName;
-        if (CONTENT_NODES.includes(node)) this.restoreContent(node, text);
-      } else if (key.startsWith(ACCOUNT_KEY)) {
-        accounts.push(JSON.parse(text) as StoredAccount);
-      } else if (key === SESSION_KEY) {
-        session = text;
-      } else if (key === OUTBOX_KEY) {
-        outbox = JSON.parse(text) as ResetMail[];
-      } else if (key === GOOGLE_KEY) {
-        google = text;
-      }
-    }
-    this.server.restore(documents);
-    this.documents.restoreSeen(seen);
-    this.accountStore.restore(accounts, outbox);
-    this.auth.restoreSession(session);
-    this.googleChooser.restore(google);
-  }
-
-  /** An edit kept by an earlier page; one the database would refuse (nested too deep) gives way to the seed. */
-  private restoreContent(node: ContentNodeName, text: string): void {
-    try {
-      this.editedContent.set(node, toContentNode(JSON.parse(text) as unknown, `/${node}`));
-    } catch (error) {
-      this.log.warn(`Dropped the kept edit of ${node}, which the database would refuse: ${errorText(error)}`);
-      this.keep(CONTENT_KEY + node, null);
-    }
-  }
-
-  private keep(key: string, text: string | null): void {
-    const storage = this.storage;
-    if (storage === null) return;
-    void run(text === null ? storage.remove(key) : storage.set(key, text), `keeping ${key} of the local cloud`);
+    const kept = await this.storage.read();
+    if (kept === null) return;
+    for (const [node, text] of kept.content) this.content.restore(node, text);
+    this.server.restore(kept.documents);
+    this.documents.restoreSeen(kept.seen);
+    this.accountStore.restore(kept.accounts, kept.outbox);
+    this.auth.restoreSession(kept.session);
+    this.googleChooser.restore(kept.google);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot, DocumentsPort } from '../ports/documents.ts';
-import { MapStringStore } from '../shared/map_string_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import { LocalCloud } from './local_cloud.ts';
 import type { LocalTimestamp } from './document_values.ts';

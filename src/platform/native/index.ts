@@ -3,7 +3,7 @@ import { BridgeChannels } from '../bridge/bridge_channels.ts';
 import { BridgeConnectivity } from '../bridge/bridge_connectivity.ts';
 import { BridgePermissions } from '../bridge/bridge_permissions.ts';
 import { BridgePing } from '../bridge/bridge_ping.ts';
-import type { DevicePorts } from '../index.ts';
+import type { DevicePorts } from '../ports/platform_ports.ts';
 import { consoleLog } from '../shared/console_log.ts';
 import { TypedPreferences } from '../shared/typed_preferences.ts';
 import { capacitorClipboard } from './clipboard.ts';

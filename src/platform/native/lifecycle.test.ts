@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLog } from '../memory/memory_log.ts';
+import { MemoryLog } from '../../test/memory_log.ts';
 
 type Listener = (event?: { isActive: boolean }) => void;
 const listeners = new Map<string, Listener>();

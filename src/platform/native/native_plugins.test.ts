@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import { BridgeChannels } from '../bridge/bridge_channels.ts';
-import { MemoryLog } from '../memory/memory_log.ts';
+import { MemoryLog } from '../../test/memory_log.ts';
 import { PlatformException, VPN_METHOD_CHANNEL, VPN_STATE_EVENT_CHANNEL } from '../ports/channels.ts';
 import { NativeHost } from './native_plugins.ts';
 

@@ -4,7 +4,7 @@ import { deferred } from '../../test/deferred.ts';
 import { settledWithin } from '../../test/settled.ts';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform.ts';
 import { boundByConnection } from './offline_bound.ts';
-import { ReportedConnection } from './reported_connection.ts';
+import { ReportedConnection } from '../firebase/reported_connection.ts';
 
 function connection(connected: boolean, firstConnecting = false) {
   const changes = new Broadcaster<void>();

@@ -42,7 +42,7 @@ export function boundByConnection<T>(
     };
     const check = () => {
       if (state !== 'waiting') return;
-      if (connection.isConnected()) settle('answered', () => read.then(resolve, reject));
+      if (connection.isConnected()) settle('answered', () => void read.then(resolve, reject));
       else if (timedOut && !connection.isFirstConnecting()) settle('offline', () => reject(new Error('Client is offline.')));
     };
     read.catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../test/deferred.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
-import { MapStringStore } from './map_string_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { HandedOverError, PageWrites } from './page_writes.ts';
 
 /** Settles once the promise has, or says it has not after everything queued so far has run. */

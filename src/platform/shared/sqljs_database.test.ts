@@ -1,8 +1,8 @@
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlPort } from '../ports/sql.ts';
-import { RemoteSqlPort } from './remote_sql_port.ts';
-import { serveSql } from './sql_server.ts';
+import { RemoteSqlPort } from '../simulated/remote_sql_port.ts';
+import { serveSql } from '../simulated/sql_server.ts';
 import { type DatabaseFileStore, SqlJsPort } from './sqljs_database.ts';
 
 const PATH = '/databases/quenvira.db';

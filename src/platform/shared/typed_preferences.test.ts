@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StringStore } from '../ports/preferences.ts';
-import { LocalStorageStore } from './local_storage_store.ts';
-import { MapStringStore } from './map_string_store.ts';
+import { LocalStorageStore } from '../simulated/local_storage_store.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { TypedPreferences } from './typed_preferences.ts';
 
 /** A store whose writes wait until the test finishes each one, in any order; a write applies when it succeeds. */

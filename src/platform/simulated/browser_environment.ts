@@ -1,7 +1,7 @@
 import { consoleLog } from '../shared/console_log.ts';
-import { LocalStorageStore } from '../shared/local_storage_store.ts';
+import { LocalStorageStore } from './local_storage_store.ts';
 import { pageWrites } from '../shared/page_writes.ts';
-import { RemoteSqlPort } from '../shared/remote_sql_port.ts';
+import { RemoteSqlPort } from './remote_sql_port.ts';
 import type { SimulatedEnvironment } from './device.ts';
 import { startSqliteWorker } from './sqlite_worker_start.ts';
 

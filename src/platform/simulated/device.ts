@@ -2,7 +2,7 @@ import { BridgeChannels } from '../bridge/bridge_channels.ts';
 import { BridgeConnectivity } from '../bridge/bridge_connectivity.ts';
 import { BridgePermissions } from '../bridge/bridge_permissions.ts';
 import { BridgePing } from '../bridge/bridge_ping.ts';
-import type { DevicePorts } from '../index.ts';
+import type { DevicePorts } from '../ports/platform_ports.ts';
 import type { LogPort } from '../ports/log.ts';
 import type { StringStore } from '../ports/preferences.ts';
 import type { SqlPort } from '../ports/sql.ts';

@@ -86,7 +86,7 @@ describe('the simulated device plugin', () => {
     ] as const)('on $connection with the VPN running $vpn', async ({ connection, vpn, transports, address }) => {
       test.device.network.set({ connection });
       if (vpn) {
-        test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+        void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
         await vi.advanceTimersByTimeAsync(VPN_SWITCH_DELAY_MS);
       }
       await expect(platform().connectivity.activeTransports()).resolves.toEqual(transports);

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { MemoryLog } from '../memory/memory_log.ts';
-import { MapStringStore } from '../shared/map_string_store.ts';
+import { MemoryLog } from '../../test/memory_log.ts';
+import { MapStringStore } from '../../test/map_string_store.ts';
 import { SqlJsPort } from '../shared/sqljs_database.ts';
 import { SimulatedDevice } from './device.ts';
 import type { DeviceStateStorage } from './device_storage.ts';

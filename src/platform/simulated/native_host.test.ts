@@ -175,7 +175,7 @@ describe('the simulated native host', () => {
     ])('$name', async ({ delay, permission, running = false, steps, events, runs, priority, left }) => {
       const { vpn } = test.device;
       if (running) {
-        vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
+        void vpn.start({ vipPackage: 'com.tencent.ig', excludedPackages: [] });
         await vi.advanceTimersByTimeAsync(VPN_SWITCH_DELAY_MS);
         states.length = 0;
       }

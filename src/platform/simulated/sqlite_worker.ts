@@ -1,6 +1,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { IndexedDbStore } from '../shared/indexed_db_store.ts';
-import { serveSql } from '../shared/sql_server.ts';
+import { serveSql } from './sql_server.ts';
 import { keyValueFileStore, SqlJsPort } from '../shared/sqljs_database.ts';
 import { fetchSqliteWasm } from './sqlite_wasm.ts';
 import type { EngineHandover } from './sqlite_worker_start.ts';

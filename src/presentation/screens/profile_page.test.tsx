@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserContext, CurrentUserValue } from '../../app/current_user.ts';
+import { CurrentUserContext, CurrentUserValue } from '../../core/current_user.ts';
 import { AuthService } from '../../data/services/auth_service.ts';
 import { DatabaseHelper } from '../../data/services/database_helper.ts';
 import { StatsService } from '../../data/services/stats_service.ts';

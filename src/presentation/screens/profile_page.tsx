@@ -1,5 +1,5 @@
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
-import { useCurrentUser } from '../../app/current_user.ts';
+import { useCurrentUser } from '../../core/current_user.ts';
 import { run } from '../../core/run.ts';
 import { palette } from '../../core/theme/theme_provider.ts';
 import { useScreenState } from '../../core/use_screen_state.ts';

@@ -3,7 +3,7 @@ import { run } from '../../core/run.ts';
 import { snackBarMessenger } from '../../core/snack_bar.ts';
 import { AppPreferences } from '../../data/app_preferences.ts';
 import { AUTH_REQUEST_TIMEOUT_MS, AuthService, USER_DOCUMENT_TIMEOUT_MS } from '../../data/services/auth_service.ts';
-import { CurrentUserValue } from '../../app/current_user.ts';
+import { CurrentUserValue } from '../../core/current_user.ts';
 import { DatabaseHelper } from '../../data/services/database_helper.ts';
 import { READ_TIMEOUT_MS } from '../../data/services/rtdb_cache_service.ts';
 import { StatsService } from '../../data/services/stats_service.ts';

@@ -76,7 +76,7 @@ describe('RegisterPageState', () => {
     { name: 'a malformed address', email: 'ace.example.com', shown: 'Error: The email address is badly formatted.' },
     {
       name: 'a failing display name',
-      before: () => test.cloud.setAuthFault({ operation: 'updateProfile' }),
+      before: async () => test.cloud.setAuthFault({ operation: 'updateProfile' }),
       shown: 'Error: Simulated failure of updateProfile.',
     },
   ])('shows the service’s refusal and keeps the screen as typed: $name', async ({ before, email = EMAIL, password = PASSWORD, shown }) => {

@@ -366,7 +366,7 @@ describe('HomeTabState: the optimization session', () => {
     it('starts everything at once: inbox, announcements, games, ping, VPN state and its events, the sync', async () => {
       await (await AppPreferences.open()).setLocalNotifications('[{"title":"Earlier","body":"b","time":"08:00","isRead":false}]');
       uid = (await platform().auth.createUserWithEmailAndPassword('player@example.com', 'secret-42')).uid;
-      test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+      void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
       await vi.advanceTimersByTimeAsync(250);
       await mount();
       await vi.advanceTimersByTimeAsync(1_000);
@@ -413,7 +413,7 @@ describe('HomeTabState: the optimization session', () => {
       const sync = vi.spyOn(StatsSyncService.instance, 'syncLocalToFirestore');
       test.device.lifecycle.sendToBackground();
       state._vpnStateSubscription?.();
-      test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+      void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
       await vi.advanceTimersByTimeAsync(250);
       test.device.lifecycle.bringToForeground();
       await vi.advanceTimersByTimeAsync(0);

@@ -137,7 +137,7 @@ describe('NetworkInfoTabState', () => {
   });
 
   it('keeps polling the Wi-Fi figures while the VPN runs over Wi-Fi', async () => {
-    test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+    void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
     await vi.advanceTimersByTimeAsync(1000);
     const state = await started();
     expect(state._connectionType).toBe('VPN Active');
@@ -195,7 +195,7 @@ describe('NetworkInfoTabState', () => {
 
   it('reads the connection again when the VPN comes up, and follows no change once disposed', async () => {
     const state = await started();
-    test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
+    void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
     await vi.advanceTimersByTimeAsync(1000);
     expect(state._connectionType).toBe('VPN Active');
     state.unmount();

@@ -1,6 +1,6 @@
-import type { SimulatedDevice } from '../device.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
 import { VPN_STATE_EVENT_CHANNEL } from '../../ports/channels.ts';
-import type { VpnPermissionAnswer } from '../vpn.ts';
+import type { VpnPermissionAnswer } from '../../simulated/vpn.ts';
 import { CheckField, NumberField, SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

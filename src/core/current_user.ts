@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../core/change_notifier.ts';
-import type { Stream, Unsubscribe } from '../core/stream.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+import type { Stream, Unsubscribe } from './stream.ts';
 
 /** What the ban gate needs of the signed-in user's document. */
 export interface BanFlag {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../../../core/error_text.ts';
-import type { SimulatedDevice } from '../device.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
 import {
   parsePreference,
   PREFERENCE_KINDS,
@@ -9,7 +9,7 @@ import {
   type StoredEntry,
   type StoredValue,
   writePreference,
-} from '../stored_preferences.ts';
+} from '../../simulated/stored_preferences.ts';
 import { SelectField, TextField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { EmbeddedParts } from './embedded_parts.ts';
+import type { EmbeddedParts } from '../embedded_parts.ts';
 import { sections } from './sections.tsx';
 import './control_panel.css';
 

@@ -1,4 +1,4 @@
-import type { SimulatedDevice } from '../device.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
 import { CheckField, NumberField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

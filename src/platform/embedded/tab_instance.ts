@@ -1,8 +1,8 @@
 import { errorText } from '../../core/error_text.ts';
 import type { AppInstancePort } from '../ports/app_instance.ts';
 import type { LogPort } from '../ports/log.ts';
-import { consoleLog } from './console_log.ts';
-import { type PageWrites, pageWrites } from './page_writes.ts';
+import { consoleLog } from '../shared/console_log.ts';
+import { type PageWrites, pageWrites } from '../shared/page_writes.ts';
 
 /** The lock the running tab holds, and the channel a tab asks it over. */
 const INSTANCE = 'quenvira.instance';

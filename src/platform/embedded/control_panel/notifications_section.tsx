@@ -1,5 +1,5 @@
-import type { SimulatedDevice } from '../device.ts';
-import type { NotificationPermission, PermissionAnswerSetting } from '../notification_shade.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
+import type { NotificationPermission, PermissionAnswerSetting } from '../../simulated/notification_shade.ts';
 import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

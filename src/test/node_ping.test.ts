@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PingOptions, PingResult } from '../ports/ping.ts';
+import type { PingOptions, PingResult } from '../platform/ports/ping.ts';
 import { NodePing, pingArguments } from './node_ping.ts';
 
 const LOOPBACK: PingOptions = { target: '127.0.0.1', count: 3, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255 };

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import type { PingOptions, PingPort, PingProcess } from '../ports/ping.ts';
-import { pingOptionsProblem } from '../ports/ping_options.ts';
-import { LinePingProcess } from '../shared/line_ping_process.ts';
+import type { PingOptions, PingPort, PingProcess } from '../platform/ports/ping.ts';
+import { pingOptionsProblem } from '../platform/ports/ping_options.ts';
+import { LinePingProcess } from '../platform/bridge/line_ping_process.ts';
 
 /**
  * The command line the device plugin runs too: numeric output, lost probes reported. Options

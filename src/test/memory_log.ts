@@ -1,4 +1,4 @@
-import type { LogPort } from '../ports/log.ts';
+import type { LogPort } from '../platform/ports/log.ts';
 
 /** Keeps every line, so tests can check the exact debug output. */
 export class MemoryLog implements LogPort {

@@ -1,10 +1,10 @@
-import type { SimulatedDevice } from '../device.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
 import { AppsSection } from './apps_section.tsx';
 import { CloudAccountsSection } from './cloud_accounts_section.tsx';
 import { CloudContentSection } from './cloud_content_section.tsx';
 import { CloudDocumentsSection } from './cloud_documents_section.tsx';
 import { CloudNetworkSection } from './cloud_network_section.tsx';
-import type { EmbeddedParts } from './embedded_parts.ts';
+import type { EmbeddedParts } from '../embedded_parts.ts';
 import { HostSection } from './host_section.tsx';
 import { NetworkSection } from './network_section.tsx';
 import { NotificationsSection } from './notifications_section.tsx';

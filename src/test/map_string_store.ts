@@ -1,4 +1,4 @@
-import type { StringStore } from '../ports/preferences.ts';
+import type { StringStore } from '../platform/ports/preferences.ts';
 
 /** A string store in memory (tests); `failWrites` makes every write reject, like a full disk. */
 export class MapStringStore implements StringStore {

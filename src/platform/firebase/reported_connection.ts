@@ -1,5 +1,5 @@
 import { Broadcaster, type Unsubscribe } from '../../core/stream.ts';
-import type { ConnectionState } from './offline_bound.ts';
+import type { ConnectionState } from '../shared/offline_bound.ts';
 
 /**
  * How long a first connection may take before not being connected counts as offline: three

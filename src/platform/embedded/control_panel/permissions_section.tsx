@@ -1,5 +1,5 @@
-import type { SimulatedDevice } from '../device.ts';
-import type { PermissionDialogAnswer, SimulatedPermissionState } from '../permissions.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
+import type { PermissionDialogAnswer, SimulatedPermissionState } from '../../simulated/permissions.ts';
 import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

@@ -1,5 +1,5 @@
-import type { SimulatedDevice } from '../device.ts';
-import type { SimulatedConnection } from '../network.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
+import type { SimulatedConnection } from '../../simulated/network.ts';
 import { NumberField, SelectField, TextField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { SimulatedDevice } from '../device.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
 import { useWatched } from './use_watched.ts';
 
 /** The launchable apps the native host lists and launches. */

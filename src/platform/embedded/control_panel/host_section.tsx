@@ -1,5 +1,5 @@
-import type { SimulatedDevice } from '../device.ts';
-import { type HostBehaviour, HOST_METHODS } from '../native_host.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
+import { type HostBehaviour, HOST_METHODS } from '../../simulated/native_host.ts';
 import { SelectField } from './fields.tsx';
 import { useWatched } from './use_watched.ts';
 

@@ -1,4 +1,4 @@
-import type { SimulatedDevice } from '../device.ts';
+import type { SimulatedDevice } from '../../simulated/device.ts';
 import { useWatched } from './use_watched.ts';
 
 /** The app's place on screen, the back action, and what the clipboard and vibration motor got. */

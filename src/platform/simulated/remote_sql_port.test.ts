@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RemoteSqlPort, type SqlEngineLink } from './remote_sql_port.ts';
 import type { SqlReply, SqlRequest } from './sql_messages.ts';
 import { serveSql } from './sql_server.ts';
-import { type DatabaseFileStore, SqlJsPort } from './sqljs_database.ts';
+import { type DatabaseFileStore, SqlJsPort } from '../shared/sqljs_database.ts';
 
 const PATH = '/databases/quenvira.db';
 
