@@ -3,7 +3,8 @@ import { detectFirstScreen, FIRST_SCREEN_MARK } from './detector.ts';
 import { kindOf, type Size, tally } from './files.ts';
 import { type Metric, sectionOf } from './report.ts';
 import { CPU_THROTTLING, type Scenario, type Subject, VIEWPORT } from './scenario.ts';
-import { analyseBootTrace, type TraceEvent } from './trace.ts';
+import { SPLASH_END_MARK, SPLASH_MS, watchSplashFrames } from './splash_window.ts';
+import { analyseBootTrace, longestMainTask, type TraceEvent } from './trace.ts';
 import { WorkerHeaps } from './worker_heap.ts';
 
 /** A page that shows nothing by then is broken, not slow. */
@@ -66,6 +67,7 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   const workers = await WorkerHeaps.follow(cdp);
   await page.addInitScript(detectFirstScreen, { text: subject.firstScreenText, mark: FIRST_SCREEN_MARK });
+  await page.addInitScript(watchSplashFrames, { routedText: subject.routedText, windowMs: SPLASH_MS, mark: SPLASH_END_MARK });
   const requests: Array<{ request: Request; seenAt: number }> = [];
   // Dedicated workers' requests are reported on the page that started them.
   const onRequest = (request: Request) => requests.push({ request, seenAt: Date.now() });
@@ -79,6 +81,14 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
       Promise.race([
         window.__benchFirstScreen as Promise<number>,
         new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no first screen within ${limit} ms`)), limit)),
+      ]),
+    FIRST_SCREEN_LIMIT_MS,
+  );
+  const splash = await page.evaluate(
+    (limit) =>
+      Promise.race([
+        window.__benchSplashFrames as Promise<{ dropped: number }>,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no routing within ${limit} ms`)), limit)),
       ]),
     FIRST_SCREEN_LIMIT_MS,
   );
@@ -122,6 +132,8 @@ async function launch(browser: Browser, context: BrowserContext, subject: Subjec
     wasmRaw: wasm.raw,
     heap,
     workerHeap,
+    splashLongestTask: longestMainTask(trace.traceEvents, FIRST_SCREEN_MARK, SPLASH_END_MARK),
+    splashDroppedFrames: splash.dropped,
   };
   return { figures, fetched };
 }
@@ -155,6 +167,8 @@ export const BOOT_METRICS: Metric[] = [
   { key: 'wasmRaw', label: 'WebAssembly before first screen, raw', unit: 'KB' },
   { key: 'heap', label: 'JS heap after load (main thread)', unit: 'MB' },
   { key: 'workerHeap', label: 'JS heap after load (workers)', unit: 'MB' },
+  { key: 'splashLongestTask', label: 'longest main-thread task, first screen to routing', unit: 'ms' },
+  { key: 'splashDroppedFrames', label: 'frames dropped, first screen to routing', unit: 'frames' },
 ];
 
 export const bootScenario: Scenario<{ first: Launch; second: Launch }> = {

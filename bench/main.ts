@@ -98,8 +98,8 @@ export async function main(args: readonly string[]): Promise<void> {
     measured = await runScenarios(
       browser,
       [
-        { name: 'app', url: appServer.url, files: new ServedFiles(appDir), firstScreenText: 'QUENVIRA' },
-        { name: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page' },
+        { name: 'app', url: appServer.url, files: new ServedFiles(appDir), firstScreenText: 'QUENVIRA', routedText: 'GET STARTED' },
+        { name: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page', routedText: null },
       ],
       pairs,
       only,

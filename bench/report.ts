@@ -1,6 +1,6 @@
 import { median } from './stats.ts';
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'files';
+export type Unit = 'ms' | 'KB' | 'MB' | 'files' | 'frames';
 
 export interface Metric {
   key: string;

@@ -12,6 +12,8 @@ export interface Subject {
   files: ServedFiles;
   /** The text of the element whose appearance is the page's first screen. */
   firstScreenText: string;
+  /** The text of the screen its first screen routes to (the splash's next screen); null where it stays. */
+  routedText: string | null;
 }
 
 /**

@@ -125,3 +125,21 @@ export function mainThreadTaskTime(events: TraceEvent[], mark: string): number[]
   }
   return figures;
 }
+
+/**
+ * The longest top-level task on the page's main thread between two user-timing marks (ms),
+ * counting only its part inside them.
+ */
+export function longestMainTask(events: TraceEvent[], fromMark: string, toMark: string): number {
+  const at = (mark: string) => {
+    const found = events.find((event) => event.name === mark && event.cat.includes('blink.user_timing'));
+    if (found === undefined) throw new Error(`The trace holds no "${mark}" mark.`);
+    return found;
+  };
+  const from = at(fromMark);
+  const to = at(toMark);
+  const main = events.filter((event) => event.pid === from.pid && event.tid === from.tid);
+  let longest = 0;
+  for (const [start, end] of clipped(main, TASK_EVENTS, from.ts, to.ts)) longest = Math.max(longest, end - start);
+  return longest / 1000;
+}

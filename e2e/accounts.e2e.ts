@@ -50,6 +50,32 @@ describe('accounts', () => {
       expect(await page.getByText('ACCOUNT DISABLED').count()).toBe(0);
     }));
 
+  it('shows a ban known at start-up instead of the splash, which never routes beneath it', () =>
+    withApp(async ({ page }) => {
+      await passSplash(page);
+      await registerThroughUi(page);
+      await openControlPanel(page);
+      await panelSection(page, 'Cloud documents').getByLabel('Disable the signed-in account (isDisabled)').check();
+      await page.getByText('ACCOUNT DISABLED').waitFor();
+      await closeControlPanel(page);
+
+      await page.reload();
+      await page.getByText('ACCOUNT DISABLED').waitFor();
+      await page.clock.runFor(5000);
+      await page.clock.resume();
+      await page.locator('.q-splash').waitFor({ state: 'detached' });
+      expect(await page.locator('ion-router-outlet').count()).toBe(0);
+      expect(await page.getByText('QUENVIRA DASHBOARD').count()).toBe(0);
+      expect(await page.getByText('ACCOUNT DISABLED').isVisible()).toBe(true);
+
+      await openControlPanel(page);
+      await panelSection(page, 'Cloud documents').getByLabel('Disable the signed-in account (isDisabled)').uncheck();
+      await closeControlPanel(page);
+      await page.getByText('INITIALIZING QOS ENGINE...').waitFor();
+      await page.getByText('QUENVIRA DASHBOARD').waitFor();
+      expect(await page.getByText('ACCOUNT DISABLED').count()).toBe(0);
+    }));
+
   it('logs out from the ban screen to the landing page, and an account the operator disabled cannot sign in again', () =>
     withApp(async ({ page }) => {
       await passSplash(page);

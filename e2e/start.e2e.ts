@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inPanel, journeysInChromium, panelSection, passSplash, storeLoginFlag } from './app.ts';
+import { inPanel, journeysInChromium, panelSection, passSplash, storeLoginFlag, systemBack } from './app.ts';
 
 const withApp = journeysInChromium();
 
@@ -41,6 +41,17 @@ describe('start-up', () => {
       await page.clock.runFor(1000);
       expect(await page.getByText('INITIALIZING QOS ENGINE...').isVisible()).toBe(false);
       await expect.poll(() => page.getByRole('button', { name: 'GET STARTED' }).isVisible()).toBe(true);
+    }));
+
+  it('leaves the app on back from the dashboard the splash routed to, never showing the splash again', () =>
+    withApp(async ({ page }) => {
+      await storeLoginFlag(page);
+      await passSplash(page);
+      await page.getByRole('button', { name: 'Home', exact: true }).waitFor();
+      await systemBack(page);
+      await inPanel(page, (panel) => panelSection(panel, 'Phone').getByText('The app asked to exit 1 time(s).').waitFor());
+      expect(await page.locator('.q-splash').count()).toBe(0);
+      expect(await page.getByText('QUENVIRA DASHBOARD').isVisible()).toBe(true);
     }));
 
   it('opens the register and login pages, and back returns to the landing page', () =>

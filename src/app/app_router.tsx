@@ -1,13 +1,11 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { firstScreenDrawn } from '../core/first_screen.ts';
-import { idle } from '../core/idle.ts';
 import { appNavigator } from '../core/navigator.ts';
 import { run } from '../core/run.ts';
 import { platform } from '../platform/index.ts';
-import { preloadScreens, ROOT_PATH, routes } from '../presentation/routes.tsx';
+import { ROOT_PATH, routes } from '../presentation/routes.tsx';
 
 /** Hands Ionic's router to the navigator and routes the system back action to it. */
 function NavigatorBinding() {
@@ -44,21 +42,13 @@ function disposedOnPop(path: string): string {
   return path.includes(':') ? path : `${path}/:unused?`;
 }
 
-/** The navigator: an in-memory route stack that always starts at the splash screen. */
-export function AppRouter() {
-  useEffect(() => {
-    // The next screens' code is fetched while the splash shows, once it is up: never ahead of it.
-    void run(
-      firstScreenDrawn('placed')
-        .then(idle)
-        .then(preloadScreens),
-      'preloading screens',
-    );
-  }, []);
+/** The navigator: an in-memory route stack that always starts at its home, `home`. */
+export default function AppRouter({ home }: { home: ReactNode }) {
   return (
     <IonReactMemoryRouter initialEntries={[ROOT_PATH]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <NavigatorBinding />
       <IonRouterOutlet>
+        <Route key={ROOT_PATH} path={disposedOnPop(ROOT_PATH)} element={<IonPage>{home}</IonPage>} />
         {routes.map(({ path, Screen }) => (
           <Route
             key={path}

@@ -92,10 +92,14 @@ export async function startApp<Parts>(container: HTMLElement, start: AppStart<Pa
   }
   const { ports, embedded } = selected;
   checkPlugins(ports.plugins, (line) => ports.log.warn(line));
+  // Started before React's first pass, which then runs while the sequence waits on the platform.
+  const firstRun = runStartupSequence();
+  // The start-up root reports its outcome; this only keeps a failure from counting as unhandled until it does.
+  void firstRun.catch(() => undefined);
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <StartupRoot sequence={runStartupSequence} sources={start.sources} />
+      <StartupRoot sequence={runStartupSequence} sources={start.sources} firstRun={firstRun} />
     </StrictMode>,
   );
   // Unmounting lets every screen write what it keeps before the instance passes on.

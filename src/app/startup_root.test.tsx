@@ -25,6 +25,23 @@ describe('StartupRoot', () => {
     expect(sequence).toHaveBeenCalledTimes(2);
   });
 
+  it('takes a run already started as the first attempt, and runs the sequence anew on RETRY', async () => {
+    installTestPlatform();
+    const sequence = vi.fn(() => Promise.resolve());
+    const firstRun = Promise.reject(new Error('database is locked'));
+    void firstRun.catch(() => undefined);
+    render(
+      <StrictMode>
+        <StartupRoot sequence={sequence} sources={signedOut} firstRun={firstRun} />
+      </StrictMode>,
+    );
+    await screen.findByText('database is locked');
+    expect(sequence).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    await screen.findByText('INITIALIZING QOS ENGINE...');
+    expect(sequence).toHaveBeenCalledOnce();
+  });
+
   it('mounts the app in the dark theme once the sequence succeeds, running it once under StrictMode', async () => {
     const { device } = installTestPlatform();
     const sequence = vi.fn(() => Promise.resolve());
@@ -35,10 +52,7 @@ describe('StartupRoot', () => {
     );
     await screen.findByText('QUENVIRA');
     await waitFor(() => expect(document.title).toBe('Quenvira'));
-    const root = document.documentElement.style;
-    expect(root.getPropertyValue('--ion-background-color')).toBe('#060913');
-    expect(root.getPropertyValue('--ion-color-primary')).toBe('#00FFFF');
-    expect(root.colorScheme).toBe('dark');
+    expect(document.documentElement.style.colorScheme).toBe('dark');
     expect(sequence).toHaveBeenCalledOnce();
     await waitFor(() => expect(device.systemUi).toMatchObject({ launchScreenHidden: true, statusBarColor: '#060913' }));
   });

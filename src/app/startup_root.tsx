@@ -34,9 +34,10 @@ type Phase = { kind: 'starting' } | { kind: 'failed'; message: string } | { kind
 
 /**
  * Runs the start-up sequence and mounts the root when it succeeds. A failed step shows
- * its error with a retry, which runs the whole sequence again.
+ * its error with a retry, which runs the whole sequence again. `firstRun`, a run already
+ * started (ahead of React's first pass, so the two overlap), stands for the first attempt.
  */
-export function StartupRoot({ sequence, sources }: { sequence: () => Promise<void>; sources: RootSources }) {
+export function StartupRoot({ sequence, sources, firstRun }: { sequence: () => Promise<void>; sources: RootSources; firstRun?: Promise<void> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
   // One run per attempt, even when React mounts the effect twice (StrictMode).
@@ -44,7 +45,7 @@ export function StartupRoot({ sequence, sources }: { sequence: () => Promise<voi
 
   useEffect(() => {
     let active = true;
-    if (started.current?.attempt !== attempt) started.current = { attempt, done: sequence() };
+    if (started.current?.attempt !== attempt) started.current = { attempt, done: attempt === 0 && firstRun !== undefined ? firstRun : sequence() };
     started.current.done.then(
       () => active && setPhase({ kind: 'ready' }),
       (error: unknown) => active && setPhase({ kind: 'failed', message: errorText(error) }),
@@ -52,7 +53,7 @@ export function StartupRoot({ sequence, sources }: { sequence: () => Promise<voi
     return () => {
       active = false;
     };
-  }, [sequence, attempt]);
+  }, [sequence, attempt, firstRun]);
 
   useEffect(() => {
     if (phase.kind !== 'starting') void run(platform().systemUi.hideLaunchScreen(), 'hiding the launch screen');

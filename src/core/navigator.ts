@@ -24,12 +24,24 @@ export class AppNavigator {
    * tap (a double tap on a row) opens nothing more.
    */
   private isPushing = false;
+  private bound = false;
+  private waitingForBind: Array<() => void> = [];
 
   /** Called by the router host when the navigator mounts; a remount starts from a fresh stack. */
   bind(driver: RouterDriver, rootPath: string): void {
     this.finishAll();
     this.driver = driver;
     this.stack = [{ path: rootPath, complete: () => undefined }];
+    this.bound = true;
+    const waiting = this.waitingForBind;
+    this.waitingForBind = [];
+    for (const resume of waiting) resume();
+  }
+
+  /** Resolves once a router is mounted: the splash is drawn before it, and routes only through it. */
+  whenBound(): Promise<void> {
+    if (this.bound) return Promise.resolve();
+    return new Promise((resolve) => this.waitingForBind.push(resolve));
   }
 
   /** Keeps the newest router object without touching the stack. */
@@ -39,6 +51,7 @@ export class AppNavigator {
 
   unbind(): void {
     this.finishAll();
+    this.bound = false;
     this.driver = null;
     this.stack = [];
   }

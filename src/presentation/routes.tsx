@@ -1,20 +1,20 @@
 import type { ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
-import { lazyScreen } from '../core/lazy_screen.tsx';
 import { paths } from './paths.ts';
-import SplashScreen from './screens/auth/splash_screen.tsx';
+import {
+  AppPickerPage,
+  ContactUsPage,
+  DashboardPage,
+  FaqPage,
+  FirebaseContentPage,
+  LandingPage,
+  LoginPage,
+  RegisterPage,
+  SessionDetailPage,
+} from './screens.ts';
 
+/** The navigator's home: the splash, drawn before the router exists and placed in it once it does. */
 export const ROOT_PATH = paths.splash;
-
-const LandingPage = lazyScreen(() => import('./screens/auth/landing_page.tsx'));
-const LoginPage = lazyScreen(() => import('./screens/auth/login_page.tsx'));
-const RegisterPage = lazyScreen(() => import('./screens/auth/register_page.tsx'));
-const DashboardPage = lazyScreen(() => import('./screens/dashboard_page.tsx'));
-const AppPickerPage = lazyScreen(() => import('./screens/app_picker_page.tsx'));
-const FaqPage = lazyScreen(() => import('./screens/cms/faq_page.tsx'));
-const ContactUsPage = lazyScreen(() => import('./screens/cms/contact_us_page.tsx'));
-const FirebaseContentPage = lazyScreen(() => import('./screens/cms/firebase_content_page.tsx'));
-const SessionDetailPage = lazyScreen(() => import('./screens/profile/session_detail_page.tsx'));
 
 /** A content page with the title and content key its route carries (see contentPagePath). */
 function ContentRoute() {
@@ -29,9 +29,8 @@ function SessionDetailRoute() {
   return <SessionDetailPage sessionId={Number(sessionId)} />;
 }
 
-/** Every route of the navigator; all but the splash load on demand. */
+/** Every route of the navigator after its home. */
 export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
-  { path: paths.splash, Screen: SplashScreen },
   { path: paths.landing, Screen: LandingPage },
   { path: paths.login, Screen: LoginPage },
   { path: paths.register, Screen: RegisterPage },
@@ -42,9 +41,3 @@ export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
   { path: paths.content, Screen: ContentRoute },
   { path: paths.sessionDetail, Screen: SessionDetailRoute },
 ];
-
-/** Fetches the code of the screens that follow the splash while it shows. */
-export function preloadScreens(): Promise<unknown> {
-  const screens = [LandingPage, LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage, SessionDetailPage];
-  return Promise.all(screens.map((screen) => screen.preload()));
-}

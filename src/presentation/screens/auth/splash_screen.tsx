@@ -11,10 +11,11 @@ export default function SplashScreen() {
       <img
         ref={state.attachLogo}
         className="q-splash__logo"
-        src="/assets/ic_launcher-playstore.png"
+        src="/assets/ic_launcher-playstore.webp"
         alt="Quenvira"
         width={100}
         height={100}
+        fetchPriority="high"
       />
       <div className="q-splash__footer">
         <p className="q-splash__name" elementtiming={FIRST_SCREEN_ELEMENT}>

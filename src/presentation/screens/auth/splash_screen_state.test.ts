@@ -6,15 +6,15 @@ import { SplashScreenState } from './splash_screen_state.ts';
 
 describe('SplashScreenState', () => {
   let replaced: string[];
+  const bindRouter = () =>
+    appNavigator.bind({ push: (path) => replaced.push(path), goBack: () => undefined, navigateRoot: () => undefined }, '/splash');
+  const loaded = () => Promise.resolve();
 
   beforeEach(() => {
     vi.useFakeTimers();
     installTestPlatform();
     replaced = [];
-    appNavigator.bind(
-      { push: (path) => replaced.push(path), goBack: () => undefined, navigateRoot: () => undefined },
-      '/splash',
-    );
+    bindRouter();
   });
 
   afterEach(() => {
@@ -28,7 +28,7 @@ describe('SplashScreenState', () => {
     { stored: true, route: '/dashboard' },
   ])('routes to $route after 3 s when the flag is $stored', async ({ stored, route }) => {
     if (stored !== undefined) await (await AppPreferences.open()).setIsLoggedIn(stored);
-    const state = new SplashScreenState();
+    const state = new SplashScreenState(loaded);
     state.mount();
     await vi.advanceTimersByTimeAsync(2999);
     expect(replaced).toEqual([]);
@@ -37,8 +37,41 @@ describe('SplashScreenState', () => {
     expect(appNavigator.canPop).toBe(false);
   });
 
+  it('routes once the router behind it is mounted and the next screen has loaded, if still shown', async () => {
+    appNavigator.unbind();
+    const loads: Array<{ path: string; done: () => void }> = [];
+    const load = (path: string) => new Promise<void>((done) => loads.push({ path, done }));
+    const state = new SplashScreenState(load);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loads).toEqual([]);
+
+    bindRouter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads.map(({ path }) => path)).toEqual(['/landing']);
+    expect(replaced).toEqual([]);
+    loads[0]?.done();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replaced).toEqual(['/landing']);
+
+    const gone = new SplashScreenState(load);
+    gone.mount();
+    await vi.advanceTimersByTimeAsync(3000);
+    gone.unmount();
+    loads[1]?.done();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replaced).toEqual(['/landing']);
+  });
+
+  it('routes on when the next screen cannot be loaded, which then loads as it is drawn', async () => {
+    const state = new SplashScreenState(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    state.mount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(replaced).toEqual(['/landing']);
+  });
+
   it('does nothing when it is gone before the 3 s are over', async () => {
-    const state = new SplashScreenState();
+    const state = new SplashScreenState(loaded);
     state.mount();
     await vi.advanceTimersByTimeAsync(1000);
     state.unmount();

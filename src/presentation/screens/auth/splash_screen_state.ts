@@ -7,6 +7,7 @@ import { run } from '../../../core/run.ts';
 import { ScreenState } from '../../../core/state.ts';
 import { AppPreferences } from '../../../data/app_preferences.ts';
 import { paths } from '../../paths.ts';
+import { loadScreen } from '../../screens.ts';
 
 const SPLASH_DURATION_MS = 3000;
 
@@ -16,6 +17,11 @@ export class SplashScreenState extends ScreenState {
   /** 2 s each way, repeating with reverse until the screen goes. */
   readonly _controller = new RepeatingScaleController(2000, this._pulseAnimation);
   private readonly delay = new Delay();
+
+  /** `load` brings in the next screen's code before it is routed to. */
+  constructor(private readonly load: (path: string) => Promise<void> = loadScreen) {
+    super();
+  }
 
   /** Ref callback for the logo; stable, so re-renders do not restart the pulse. */
   readonly attachLogo = (element: HTMLElement | null): void => this._controller.attach(element);
@@ -40,7 +46,12 @@ export class SplashScreenState extends ScreenState {
       debugPrint(`Could not read the login flag, so the landing page follows: ${errorText(error)}`);
       loggedIn = false;
     }
+    const next = loggedIn ? paths.dashboard : paths.landing;
+    // The splash is up before the router behind it, which on a slow start may still be mounting.
+    await appNavigator.whenBound();
+    // A screen whose code could not be had loads again when drawn: routing goes on.
+    await this.load(next).catch((error: unknown) => debugPrint(`The next screen's code is not loaded yet: ${errorText(error)}`));
     if (!this.mounted) return;
-    appNavigator.pushReplacement(loggedIn ? paths.dashboard : paths.landing);
+    appNavigator.pushReplacement(next);
   }
 }

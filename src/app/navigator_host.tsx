@@ -1,0 +1,84 @@
+import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { debugPrint } from '../core/debug_log.ts';
+import { errorText } from '../core/error_text.ts';
+import { firstScreenDrawn } from '../core/first_screen.ts';
+import { lazyScreen } from '../core/lazy_screen.tsx';
+import { run } from '../core/run.ts';
+import { preloadScreensAfterSplash, preloadScreensDuringSplash } from '../presentation/screens.ts';
+import SplashScreen from '../presentation/screens/auth/splash_screen.tsx';
+import './navigator_host.css';
+
+// Ionic's router and outlet are not needed for the splash's first frame.
+const AppRouter = lazyScreen(() => import('./app_router.tsx'));
+
+/**
+ * The splash's place in the router: its home page. Once that page is in, the splash's layer
+ * moves into it, so the first navigation (the splash's routing) brings the next screen in over
+ * it with the usual transition. Once that page has left, the splash ends.
+ */
+function SplashPlace({ layer, onGone }: { layer: HTMLElement; onGone: () => void }) {
+  const place = useRef<HTMLDivElement>(null);
+  useIonViewDidEnter(() => {
+    place.current?.appendChild(layer);
+  });
+  useIonViewDidLeave(onGone);
+  return <div ref={place} className="q-splash-place" />;
+}
+
+/**
+ * The navigator with its home drawn first: the splash goes up on its own, and the router (its
+ * outlet and routes) mounts behind it once the splash has been drawn. The splash is rendered
+ * into a layer of its own, moved from in front of the router into the router's home page, so
+ * it is one splash from its first frame to its routing.
+ */
+export function NavigatorHost() {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'q-splash-layer';
+    return element;
+  });
+  const [routerMounted, setRouterMounted] = useState(false);
+  const [splashGone, setSplashGone] = useState(false);
+  // In the document before the splash's first paint; the layer leaves this place when the home page takes it.
+  const [front] = useState(() => (element: HTMLDivElement | null) => {
+    element?.appendChild(layer);
+  });
+
+  useEffect(() => {
+    let active = true;
+    const drawn = firstScreenDrawn('placed');
+    void run(
+      drawn
+        .then(() => AppRouter.preload())
+        // Mounted either way: a router whose code could not be had loads again as it is drawn.
+        .catch((error: unknown) => debugPrint(`The navigator's code is not loaded yet: ${errorText(error)}`))
+        .then(() => {
+          if (active) startTransition(() => setRouterMounted(true));
+        }),
+      'mounting the navigator',
+    );
+    void run(drawn.then(preloadScreensDuringSplash), 'preloading screens');
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (splashGone) void run(preloadScreensAfterSplash(), 'preloading screens');
+  }, [splashGone]);
+
+  const [onGone] = useState(() => () => setSplashGone(true));
+  return (
+    <>
+      {routerMounted && <AppRouter home={<SplashPlace layer={layer} onGone={onGone} />} />}
+      {!splashGone && (
+        <>
+          <div ref={front} className="q-splash-front" />
+          {createPortal(<SplashScreen />, layer)}
+        </>
+      )}
+    </>
+  );
+}
