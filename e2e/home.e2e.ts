@@ -200,7 +200,7 @@ describe('the inbox dialog', () => {
       await panel.waitFor({ state: 'detached' });
       expect(await page.locator('.q-bell__dot').count()).toBe(0);
       await inPanel(page, async () => {
-        await expect.poll(() => storedValue(page, 'local_notifications')).toBe('"[]"');
+        await expect.poll(() => storedValue(page, 'local_notifications')).toBe('[]');
       });
     }));
 });

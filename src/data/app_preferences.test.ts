@@ -41,7 +41,7 @@ describe('AppPreferences', () => {
     await preferences.setIsLoggedIn(true);
     await preferences.setUserId('uid-1');
     await preferences.setLastSelectedGame('Free Fire');
-    await preferences.setLocalNotifications('[]');
+    await preferences.setLocalNotifications([]);
     await preferences.setSwitch('allow_notifications', false);
     await preferences.setSwitch('allow_announcements', false);
     await preferences.setSwitch('allow_sounds', false);

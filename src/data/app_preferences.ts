@@ -14,6 +14,8 @@ export const STATS_KEYS = {
 
 export type StatsKey = (typeof STATS_KEYS)[keyof typeof STATS_KEYS];
 
+const INBOX_KEY = 'local_notifications';
+
 /** The stores loaded in this process: their values can be read without waiting. */
 const loadedStores = new WeakSet<PreferencesPort>();
 
@@ -76,13 +78,23 @@ export class AppPreferences {
     return this.store.setString('last_selected_game', name);
   }
 
-  /** The in-app inbox as JSON text; absent means an empty inbox. */
-  get localNotifications(): string | undefined {
-    return this.read('local_notifications', this.store.getString);
+  /**
+   * The in-app inbox as decoded from JSON; absent means an empty inbox. Earlier builds kept it
+   * as JSON text in a string, which is decoded here; the next write stores it as JSON itself.
+   * Text that is not JSON throws the parser's error.
+   */
+  get localNotifications(): unknown {
+    try {
+      return this.store.getJson(INBOX_KEY);
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
+    const text = this.read(INBOX_KEY, this.store.getString);
+    return text === undefined ? undefined : JSON.parse(text);
   }
 
-  setLocalNotifications(json: string): Promise<void> {
-    return this.store.setString('local_notifications', json);
+  setLocalNotifications(entries: unknown): Promise<void> {
+    return this.store.setJson(INBOX_KEY, entries);
   }
 
   get allowNotifications(): boolean {

@@ -21,9 +21,8 @@ export function newInboxEntry(title: string, body: string, at: Date): InboxEntry
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** The stored inbox, newest first; throws when the text is not a JSON list of objects. */
-export function decodeInbox(json: string): InboxEntry[] {
-  const decoded: unknown = JSON.parse(json);
+/** The stored inbox, newest first; throws when it is not a list of objects. */
+export function decodeInbox(decoded: unknown): InboxEntry[] {
   if (!Array.isArray(decoded)) throw new TypeError('The stored inbox is not a list.');
   return decoded.map((item: unknown, index) => {
     if (!isMap(item)) throw new TypeError(`Inbox entry ${index} is not an object.`);

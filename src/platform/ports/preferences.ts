@@ -6,10 +6,14 @@ export interface PreferencesPort {
   getInt(key: string): number | undefined;
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
+  /** The value as decoded from JSON; shared with the cache, so never changed by the caller. */
+  getJson(key: string): unknown;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Keeps a JSON-encodable value; reads return that same value until the write settles. */
+  setJson(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
   /** Removes every key of the app (and nothing that lives beside it in the same backing store). */
   clear(): Promise<void>;

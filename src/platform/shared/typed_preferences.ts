@@ -2,13 +2,14 @@ import { SharedOpen } from '../../core/shared_open.ts';
 import { TimeoutError, withTimeout } from '../../core/timeout.ts';
 import type { PreferencesPort, StringStore } from '../ports/preferences.ts';
 
-export type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] };
+/** A JSON value ('j') is kept as itself inside the envelope, so it is encoded once per write. */
+export type Stored = { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 's'; v: string } | { t: 'l'; v: string[] } | { t: 'j'; v: unknown };
 type Kind = Stored['t'];
 
 /** How long the load or a write may go unanswered: the phone's store answers in moments when it answers at all. */
 export const STORE_TIMEOUT_MS = 5_000;
 
-const KIND_NAMES: Record<Kind, string> = { b: 'bool', i: 'int', s: 'string', l: 'string list' };
+const KIND_NAMES: Record<Kind, string> = { b: 'bool', i: 'int', s: 'string', l: 'string list', j: 'JSON value' };
 
 /** Reads one stored envelope; null for text that no version of the app wrote. */
 export function decode(text: string): Stored | null {
@@ -24,6 +25,7 @@ export function decode(text: string): Stored | null {
   if (t === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return { t, v };
   if (t === 's' && typeof v === 'string') return { t, v };
   if (t === 'l' && Array.isArray(v) && v.every((item) => typeof item === 'string')) return { t, v: v as string[] };
+  if (t === 'j') return { t, v };
   return null;
 }
 
@@ -82,6 +84,10 @@ export class TypedPreferences implements PreferencesPort {
     return list === undefined ? undefined : [...list];
   }
 
+  getJson(key: string): unknown {
+    return this.read(key, 'j');
+  }
+
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, { t: 'b', v: value });
   }
@@ -97,6 +103,10 @@ export class TypedPreferences implements PreferencesPort {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.write(key, { t: 'l', v: [...value] });
+  }
+
+  setJson(key: string, value: unknown): Promise<void> {
+    return this.write(key, { t: 'j', v: value });
   }
 
   remove(key: string): Promise<void> {

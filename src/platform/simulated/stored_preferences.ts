@@ -3,6 +3,8 @@ import { decode, type Stored } from '../shared/typed_preferences.ts';
 import { ChangeNotifier } from '../../core/change_notifier.ts';
 
 export type StoredValue = Stored['v'];
+/** What the panel can type or tick in: JSON values are shown, not edited. */
+export type EditableValue = boolean | number | string | string[];
 
 /** One key in the phone's preference storage: the value the app wrote, or null for text it cannot read. */
 export interface StoredEntry {
@@ -20,6 +22,9 @@ export const PREFERENCE_KINDS: readonly PreferenceKind[] = ['bool', 'int', 'stri
  * preferences sit on top of it, and every write, removal or clear notifies the panel.
  */
 export class StoredPreferences extends ChangeNotifier implements StringStore {
+  /** The entries of the last listing: a key whose text is unchanged is not decoded again. */
+  private listed = new Map<string, StoredEntry>();
+
   constructor(private readonly store: StringStore) {
     super();
   }
@@ -43,9 +48,12 @@ export class StoredPreferences extends ChangeNotifier implements StringStore {
   /** Every stored key with its value, in key order. */
   async list(): Promise<StoredEntry[]> {
     const entries = await this.store.entries();
-    return entries
-      .map(([key, text]) => ({ key, text, value: decode(text)?.v ?? null }))
-      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const listed = entries.map(([key, text]): StoredEntry => {
+      const earlier = this.listed.get(key);
+      return earlier?.text === text ? earlier : { key, text, value: decode(text)?.v ?? null };
+    });
+    this.listed = new Map(listed.map((entry) => [entry.key, entry]));
+    return listed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   }
 
   // A failed clear may still have removed some keys, so the panel re-reads either way.
@@ -59,7 +67,7 @@ export class StoredPreferences extends ChangeNotifier implements StringStore {
 }
 
 /** What was typed, as a value of the kind; throws with the reason it is not one. */
-export function parsePreference(kind: PreferenceKind, text: string): StoredValue {
+export function parsePreference(kind: PreferenceKind, text: string): EditableValue {
   switch (kind) {
     case 'bool':
       if (text.trim() === 'true' || text.trim() === 'false') return text.trim() === 'true';
@@ -87,7 +95,7 @@ export function parsePreference(kind: PreferenceKind, text: string): StoredValue
 }
 
 /** Writes through the app's own preferences, so the running app sees the value at once. */
-export async function writePreference(preferences: PreferencesPort, key: string, value: StoredValue): Promise<void> {
+export async function writePreference(preferences: PreferencesPort, key: string, value: EditableValue): Promise<void> {
   await preferences.load();
   if (typeof value === 'boolean') return preferences.setBool(key, value);
   if (typeof value === 'number') return preferences.setInt(key, value);

@@ -103,7 +103,7 @@ describe('a preference holding a value of the wrong type, or text no build wrote
     await loadNotifications(tab).catch(() => undefined);
     await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
     expect(test.preferencesStore.values.get('total_uptime_seconds')).toBe(envelope('i', 90));
-    expect(JSON.parse(JSON.parse(test.preferencesStore.values.get('local_notifications') ?? '{}').v)).toHaveLength(1);
+    expect(JSON.parse(test.preferencesStore.values.get('local_notifications') ?? '{}').v).toHaveLength(1);
     tally(context, 'storage', 2);
   });
 });

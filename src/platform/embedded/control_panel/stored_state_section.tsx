@@ -7,7 +7,7 @@ import {
   type PreferenceKind,
   removePreference,
   type StoredEntry,
-  type StoredValue,
+  type EditableValue,
   writePreference,
 } from '../../simulated/stored_preferences.ts';
 import { SelectField, TextField } from './fields.tsx';
@@ -22,12 +22,21 @@ function clipped(text: string): string {
   return text.length <= SHOWN_VALUE_LIMIT ? text : `${text.slice(0, SHOWN_VALUE_LIMIT)}… (${text.length} characters)`;
 }
 
-function shown(value: StoredValue): string {
-  return clipped(typeof value === 'string' ? `"${value}"` : JSON.stringify(value));
+/** An inbox is a megabyte to encode for its first characters: each listed value is shown once. */
+const shownTexts = new WeakMap<StoredEntry, string>();
+
+function shown(entry: StoredEntry): string {
+  let text = shownTexts.get(entry);
+  if (text === undefined) {
+    const { value } = entry;
+    text = value === null ? `unreadable: ${clipped(entry.text)}` : clipped(typeof value === 'string' ? `"${value}"` : JSON.stringify(value));
+    shownTexts.set(entry, text);
+  }
+  return text;
 }
 
-function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (value: StoredValue) => void; onRemove: () => void }) {
-  const { key, value, text } = entry;
+function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (value: EditableValue) => void; onRemove: () => void }) {
+  const { key, value } = entry;
   return (
     <li className="qcp-row">
       {typeof value === 'boolean' ? (
@@ -37,7 +46,7 @@ function EntryRow({ entry, onWrite, onRemove }: { entry: StoredEntry; onWrite: (
         </label>
       ) : (
         <span className="qcp-grow">
-          {key} <code className="qcp-value">{value === null ? `unreadable: ${clipped(text)}` : shown(value)}</code>
+          {key} <code className="qcp-value">{shown(entry)}</code>
         </span>
       )}
       <button type="button" className="qcp-button" aria-label={`Remove ${key}`} onClick={onRemove}>
@@ -89,7 +98,7 @@ export function StoredStateSection({ device }: { device: SimulatedDevice }) {
   }, [storedPreferences, revision]);
 
   const settle = (change: Promise<void>) => change.then(() => setProblem(null), (error: unknown) => setProblem(errorText(error)));
-  const write = (key: string, value: StoredValue) => void settle(writePreference(preferences, key, value));
+  const write = (key: string, value: EditableValue) => void settle(writePreference(preferences, key, value));
   const loginFlag = entries?.find((entry) => entry.key === LOGIN_FLAG)?.value === true;
 
   return (

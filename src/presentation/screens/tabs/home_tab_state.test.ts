@@ -364,7 +364,7 @@ describe('HomeTabState: the optimization session', () => {
 
   describe('the tab’s life', () => {
     it('starts everything at once: inbox, announcements, games, ping, VPN state and its events, the sync', async () => {
-      await (await AppPreferences.open()).setLocalNotifications('[{"title":"Earlier","body":"b","time":"08:00","isRead":false}]');
+      await (await AppPreferences.open()).setLocalNotifications([{ title: 'Earlier', body: 'b', time: '08:00', isRead: false }]);
       uid = (await platform().auth.createUserWithEmailAndPassword('player@example.com', 'secret-42')).uid;
       void test.device.vpn.start({ vipPackage: null, excludedPackages: [] });
       await vi.advanceTimersByTimeAsync(250);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState } from '../../../../core/state.ts';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
-import type { InboxEntry } from '../../../../data/models/inbox_entry.ts';
+import { decodeInbox, type InboxEntry } from '../../../../data/models/inbox_entry.ts';
+import { platform } from '../../../../platform/index.ts';
+import { TypedPreferences } from '../../../../platform/shared/typed_preferences.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import { addNotification, clearNotifications, type InboxTab, loadNotifications, saveNotifications } from './inbox.ts';
 import { InboxWrite } from './inbox_write.ts';
@@ -19,7 +21,11 @@ class Tab extends ScreenState implements InboxTab {
 }
 
 const stored = async () => (await AppPreferences.open()).localNotifications;
-const store = async (text: string) => (await AppPreferences.open()).setLocalNotifications(text);
+/** Stores the inbox as JSON text in a string, as earlier builds did. */
+const store = async (text: string) => {
+  await platform().preferences.load();
+  await platform().preferences.setString('local_notifications', text);
+};
 
 describe('the inbox', () => {
   let tab: Tab;
@@ -47,14 +53,14 @@ describe('the inbox', () => {
       { title: 'Traffic Shaping Enabled', body: 'VPN optimization active.', time: '09:05', isRead: false },
     ];
     expect(tab._notifications).toEqual(expected);
-    expect(JSON.parse((await stored()) as string)).toEqual(expected);
+    expect(await stored()).toEqual(expected);
   });
 
   it('shows a new entry before it stores the list, which then holds it', async () => {
     const adding = addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
     expect([tab._notifications.length, await stored()]).toEqual([1, undefined]);
     await adding;
-    expect(JSON.parse((await stored()) as string)).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('keeps every entry, a hundred of them too', async () => {
@@ -79,14 +85,14 @@ describe('the inbox', () => {
     await expect(loadNotifications(tab)).rejects.toThrow();
     expect(tab._notifications).toEqual([]);
     await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
-    expect(JSON.parse((await stored()) as string)).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('clears the list and stores an empty one', async () => {
     await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
     await clearNotifications(tab);
     expect(tab._notifications).toEqual([]);
-    expect(await stored()).toBe('[]');
+    expect(await stored()).toEqual([]);
   });
 
   it('stores an added entry at once when the app leaves the foreground, on a page with no idle moment', async () => {
@@ -96,14 +102,50 @@ describe('the inbox', () => {
     expect(await stored()).toBeUndefined();
     test.device.lifecycle.sendToBackground();
     await adding;
-    expect(JSON.parse((await stored()) as string)).toMatchObject([{ title: 'Traffic Shaping Enabled' }]);
+    expect(await stored()).toMatchObject([{ title: 'Traffic Shaping Enabled' }]);
   });
 
   it('stores entries added while a write waits in one write of the whole list', async () => {
     const writes = vi.spyOn(test.preferencesStore, 'set');
     await Promise.all([addNotification(tab, 'First', 'a'), addNotification(tab, 'Second', 'b')]);
     expect(writes).toHaveBeenCalledOnce();
-    expect(JSON.parse((await stored()) as string)).toMatchObject([{ title: 'Second' }, { title: 'First' }]);
+    expect(await stored()).toMatchObject([{ title: 'Second' }, { title: 'First' }]);
+  });
+
+  describe('stored by an earlier build, as JSON text in a string', () => {
+    /** The inbox under its key as builds before the JSON kind wrote it, byte for byte. */
+    const EARLIER = String.raw`{"t":"s","v":"[{\"title\":\"Traffic Shaping Disabled\",\"body\":\"VPN optimization stopped.\",\"time\":\"14:30\",\"isRead\":false},{\"title\":\"Traffic Shaping Enabled\",\"body\":\"VPN optimization active.\",\"time\":\"09:05\",\"isRead\":false}]"}`;
+
+    beforeEach(() => {
+      test.preferencesStore.values.set('local_notifications', EARLIER);
+    });
+
+    it('loads in stored order, and the next write keeps the list once encoded, the new entry on top', async () => {
+      await loadNotifications(tab);
+      expect(tab._notifications.map((entry) => [entry.title, entry.time, entry.isRead])).toEqual([
+        ['Traffic Shaping Disabled', '14:30', false],
+        ['Traffic Shaping Enabled', '09:05', false],
+      ]);
+      vi.setSystemTime(new Date(2025, 5, 1, 15, 0, 0));
+      await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+      const written = JSON.parse(test.preferencesStore.values.get('local_notifications') ?? 'null') as { t: string; v: InboxEntry[] };
+      expect([written.t, written.v.map((entry) => `${entry.title} ${entry.time}`)]).toEqual([
+        'j',
+        ['Traffic Shaping Enabled 15:00', 'Traffic Shaping Disabled 14:30', 'Traffic Shaping Enabled 09:05'],
+      ]);
+    });
+
+    it('loads again after a restart from what the write left', async () => {
+      await loadNotifications(tab);
+      await addNotification(tab, 'Traffic Shaping Enabled', 'VPN optimization active.');
+      const afterRestart = new TypedPreferences(test.preferencesStore, () => undefined);
+      await afterRestart.load();
+      expect(decodeInbox(afterRestart.getJson('local_notifications')).map((entry) => entry.title)).toEqual([
+        'Traffic Shaping Enabled',
+        'Traffic Shaping Disabled',
+        'Traffic Shaping Enabled',
+      ]);
+    });
   });
 
   it('keeps the list when the store refuses it, and logs why', async () => {

@@ -29,13 +29,13 @@ export async function addNotification(tab: InboxTab, title: string, body: string
 export async function saveNotifications(tab: Pick<InboxTab, '_notifications'>): Promise<void> {
   try {
     const preferences = await AppPreferences.open();
-    await preferences.setLocalNotifications(JSON.stringify(tab._notifications));
+    await preferences.setLocalNotifications(tab._notifications);
   } catch (error) {
     debugPrint(`Failed to save notifications: ${errorText(error)}`);
   }
 }
 
-/** Replaces the inbox with the stored one; stored text that is not a list of entries fails the load and leaves the inbox as it is. */
+/** Replaces the inbox with the stored one; a stored value that is not a list of entries fails the load and leaves the inbox as it is. */
 export async function loadNotifications(tab: InboxTab): Promise<void> {
   const stored = (await AppPreferences.open()).localNotifications;
   if (stored === undefined || !tab.mounted) return;

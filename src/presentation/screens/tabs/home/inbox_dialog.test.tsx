@@ -26,7 +26,7 @@ const titles = () => rows().map((row) => row.querySelector('.q-inbox-row__title'
 const hasDot = (view: ReturnType<typeof render>) => view.container.querySelector('.q-bell__dot') !== null;
 
 async function open(storedInbox?: string) {
-  if (storedInbox !== undefined) await (await AppPreferences.open()).setLocalNotifications(storedInbox);
+  if (storedInbox !== undefined) await (await AppPreferences.open()).setLocalNotifications(JSON.parse(storedInbox));
   const view = render(<BellAndInbox />);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return view;
@@ -75,7 +75,7 @@ describe('the inbox dialog', () => {
 
     expect(screen.getByText('No new notifications.')).toBeTruthy();
     expect(hasDot(view)).toBe(false);
-    expect(await stored()).toBe('[]');
+    expect(await stored()).toEqual([]);
     expect(home._isNotificationsDialogOpen).toBe(false);
   });
 
