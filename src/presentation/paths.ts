@@ -9,9 +9,15 @@ export const paths = {
   faq: '/faq',
   contactUs: '/contact-us',
   content: '/content/:contentKey/:title',
+  sessionDetail: '/session/:sessionId',
 } as const;
 
 /** The route of a content page: its title and the key of its text under "app_content". */
 export function contentPagePath(title: string, contentKey: string): string {
   return `/content/${encodeURIComponent(contentKey)}/${encodeURIComponent(title)}`;
+}
+
+/** The route of a recorded session's detail, by its row id. */
+export function sessionDetailPath(id: number): string {
+  return `/session/${id}`;
 }

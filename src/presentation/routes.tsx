@@ -10,6 +10,7 @@ import {
   LandingPage,
   LoginPage,
   RegisterPage,
+  SessionDetailPage,
 } from './screens.ts';
 
 /** The navigator's home: the splash, drawn before the router exists and placed in it once it does. */
@@ -22,6 +23,12 @@ function ContentRoute() {
   return <FirebaseContentPage title={decodeURIComponent(title)} contentKey={decodeURIComponent(contentKey)} />;
 }
 
+/** A recorded session's detail, for the row id its route carries. */
+function SessionDetailRoute() {
+  const { sessionId = '' } = useParams();
+  return <SessionDetailPage sessionId={Number(sessionId)} />;
+}
+
 /** Every route of the navigator after its home. */
 export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
   { path: paths.landing, Screen: LandingPage },
@@ -32,4 +39,5 @@ export const routes: ReadonlyArray<{ path: string; Screen: ComponentType }> = [
   { path: paths.faq, Screen: FaqPage },
   { path: paths.contactUs, Screen: ContactUsPage },
   { path: paths.content, Screen: ContentRoute },
+  { path: paths.sessionDetail, Screen: SessionDetailRoute },
 ];

@@ -11,6 +11,7 @@ export const AppPickerPage = lazyScreen(() => import('./screens/app_picker_page.
 export const FaqPage = lazyScreen(() => import('./screens/cms/faq_page.tsx'));
 export const ContactUsPage = lazyScreen(() => import('./screens/cms/contact_us_page.tsx'));
 export const FirebaseContentPage = lazyScreen(() => import('./screens/cms/firebase_content_page.tsx'));
+export const SessionDetailPage = lazyScreen(() => import('./screens/profile/session_detail_page.tsx'));
 
 const screenAt = new Map<string, { preload(): Promise<void> }>([
   [paths.landing, LandingPage],
@@ -36,7 +37,7 @@ export async function preloadScreensDuringSplash(): Promise<void> {
 
 /** The rest, one per idle slice, once the splash has gone. */
 export async function preloadScreensAfterSplash(): Promise<void> {
-  for (const screen of [DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage]) {
+  for (const screen of [DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage, SessionDetailPage]) {
     await idle();
     await screen.preload();
   }

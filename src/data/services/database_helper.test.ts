@@ -1,11 +1,35 @@
+import { readFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '../../platform/index.ts';
+import { SqlJsPort } from '../../platform/shared/sqljs_database.ts';
 import type { SqlDatabase } from '../../platform/ports/sql.ts';
 import { installTestPlatform } from '../../test/test_platform.ts';
 import { A_SESSION, dailySession } from '../../test/vpn_sessions.ts';
-import { DatabaseHelper } from './database_helper.ts';
+import { DatabaseHelper, type VpnSessionDetailRow } from './database_helper.ts';
 
 const FILE = '/databases/quenvira.db';
+
+/** Written by the version-3 helper: "Old Game" added and last played, two sessions (the second without a reply). */
+const V3_FILE = new URL('../../test/fixtures/quenvira_v3.db', import.meta.url);
+
+const V3_SESSION_COLUMNS = ['id', 'started_at', 'ended_at', 'duration_seconds', 'avg_ping_ms', 'ping_sum', 'ping_samples', 'synced'];
+const V4_SESSION_COLUMNS = [...V3_SESSION_COLUMNS, 'best_ping_ms', 'worst_ping_ms', 'p95_ping_ms', 'loss_percent', 'jitter_ms', 'ping_target', 'ping_trace'];
+const NO_FIGURES = { best_ping_ms: null, worst_ping_ms: null, p95_ping_ms: null, loss_percent: null, jitter_ms: null, ping_target: null };
+
+/** The phone's storage holding `bytes` as the database file, the way the browser build keeps it. */
+function installDatabaseFile(bytes: Uint8Array): Map<string, Uint8Array> {
+  const files = new Map([[FILE, bytes]]);
+  const store = {
+    read: (path: string) => Promise.resolve(files.get(path) ?? null),
+    write: (path: string, written: Uint8Array) => {
+      files.set(path, written);
+      return Promise.resolve();
+    },
+  };
+  installPlatform({ ...platform(), sql: new SqlJsPort(() => initSqlJs(), store) });
+  return files;
+}
 
 const V1_USER_GAMES = `CREATE TABLE user_games (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -44,21 +68,12 @@ describe('DatabaseHelper', () => {
     vi.useRealTimers();
   });
 
-  it('creates all three tables at version 3 in a fresh file, empty', async () => {
+  it('creates all three tables at version 4 in a fresh file, empty', async () => {
     const helper = DatabaseHelper.instance;
     const db = await helper.database;
     expect(await tables(db)).toEqual(['last_played', 'user_games', 'vpn_sessions']);
-    expect(await version(db)).toBe(3);
-    expect(await columns(db, 'vpn_sessions')).toEqual([
-      'id',
-      'started_at',
-      'ended_at',
-      'duration_seconds',
-      'avg_ping_ms',
-      'ping_sum',
-      'ping_samples',
-      'synced',
-    ]);
+    expect(await version(db)).toBe(4);
+    expect(await columns(db, 'vpn_sessions')).toEqual(V4_SESSION_COLUMNS);
     expect(await helper.getUserGames()).toEqual([]);
     expect(await helper.getLastPlayedGame()).toBeNull();
   });
@@ -83,11 +98,45 @@ describe('DatabaseHelper', () => {
     const helper = DatabaseHelper.instance;
     const db = await helper.database;
     expect(await tables(db)).toEqual(['last_played', 'user_games', 'vpn_sessions']);
-    expect(await version(db)).toBe(3);
+    expect(await version(db)).toBe(4);
+    expect(await columns(db, 'vpn_sessions')).toEqual(V4_SESSION_COLUMNS);
     expect(await helper.getUserGames()).toEqual([
       { id: 1, game_name: 'Old Game', package_name: 'com.old.game', is_custom: 1, added_at: '2023-04-05T06:07:08.009' },
     ]);
     expect(await helper.getLastPlayedGame()).toEqual(from === 2 ? { game_name: 'Old Game', package_name: 'com.old.game' } : null);
+  });
+
+  it('upgrades a version-3 file written by the version-3 app: rows kept, the new figures unknown, and it records on', async () => {
+    const files = installDatabaseFile(new Uint8Array(readFileSync(V3_FILE)));
+    const helper = DatabaseHelper.instance;
+    const db = await helper.database;
+    expect(await version(db)).toBe(4);
+    expect(await columns(db, 'vpn_sessions')).toEqual(V4_SESSION_COLUMNS);
+    expect((await helper.getUserGames()).map((row) => row.package_name)).toEqual(['com.old.game']);
+    expect(await helper.getLastPlayedGame()).toEqual({ game_name: 'Old Game', package_name: 'com.old.game' });
+    expect(await helper.getRecentVpnSessions(10)).toEqual([
+      { id: 2, started_at: '2026-12-19T08:00:00.000', ended_at: '2026-12-19T08:02:00.000', duration_seconds: 120, avg_ping_ms: 0, ping_sum: 0, ping_samples: 0, synced: 0, ...NO_FIGURES },
+      { id: 1, started_at: '2026-12-18T20:00:00.000', ended_at: '2026-12-18T20:30:00.000', duration_seconds: 1800, avg_ping_ms: 37, ping_sum: 66_600, ping_samples: 1800, synced: 0, ...NO_FIGURES },
+    ]);
+    expect((await helper.getVpnSession(1))?.ping_trace).toBeNull();
+
+    expect(await helper.addVpnSession(A_SESSION)).toBe(3);
+    expect(await helper.getVpnSession(3)).toEqual({ id: 3, ...A_SESSION, synced: 0 });
+
+    // The upgrade was written back: the next start of the app opens version 4 as it is.
+    const stored = new (await initSqlJs()).Database(files.get(FILE));
+    expect(stored.exec('PRAGMA user_version')[0]?.values).toEqual([[4]]);
+    expect(stored.exec('SELECT COUNT(*) FROM vpn_sessions')[0]?.values).toEqual([[3]]);
+  });
+
+  it('lets a version-3 app go on writing sessions into a version-4 file, the new figures left unknown', async () => {
+    const helper = DatabaseHelper.instance;
+    const db = await helper.database;
+    await db.run('INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced) VALUES (?, ?, 60, 30, 1800, 60, 0)', [
+      '2026-12-19T09:00:00.000',
+      '2026-12-19T09:01:00.000',
+    ]);
+    expect(await helper.getVpnSession(1)).toMatchObject({ duration_seconds: 60, ...NO_FIGURES, ping_trace: null });
   });
 
   it('keeps the first name when a package is added twice, and stamps local time', async () => {
@@ -169,7 +218,10 @@ describe('DatabaseHelper', () => {
       const helper = DatabaseHelper.instance;
       expect(await helper.getRecentVpnSessions(10)).toEqual([]);
       expect(await helper.addVpnSession(A_SESSION)).toBe(1);
-      expect(await helper.getRecentVpnSessions(10)).toEqual([{ id: 1, ...A_SESSION, synced: 0 }]);
+      const { ping_trace, ...listed } = A_SESSION;
+      expect(await helper.getRecentVpnSessions(10)).toEqual([{ id: 1, ...listed, synced: 0 }]);
+      expect(await helper.getVpnSession(1)).toEqual<VpnSessionDetailRow>({ id: 1, ...listed, ping_trace, synced: 0 });
+      expect(await helper.getVpnSession(2)).toBeNull();
 
       for (let n = 1; n <= 12; n++) await helper.addVpnSession(dailySession(n));
       const recent = await helper.getRecentVpnSessions(10);
@@ -197,8 +249,8 @@ describe('DatabaseHelper', () => {
       await raw.transaction([{ sql: V1_USER_GAMES }, { sql: V2_LAST_PLAYED }, { sql: 'PRAGMA user_version = 2' }]);
       const helper = DatabaseHelper.instance;
       await helper.addVpnSession(A_SESSION);
-      expect(await helper.getRecentVpnSessions(10)).toEqual([{ id: 1, ...A_SESSION, synced: 0 }]);
-      expect(await version(await helper.database)).toBe(3);
+      expect(await helper.getVpnSession(1)).toEqual({ id: 1, ...A_SESSION, synced: 0 });
+      expect(await version(await helper.database)).toBe(4);
     });
   });
 });

@@ -8,7 +8,7 @@ import type { SqlDatabase } from '../../platform/ports/sql.ts';
 import type { AccountWork } from '../account_work.ts';
 
 const DATABASE_NAME = 'quenvira.db';
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const USER_GAMES_COLUMNS = `(
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -25,16 +25,40 @@ const LAST_PLAYED_COLUMNS = `(
   played_at TEXT NOT NULL
 )`;
 
-const VPN_SESSIONS_COLUMNS = `(
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  started_at TEXT NOT NULL,
-  ended_at TEXT NOT NULL,
-  duration_seconds INTEGER NOT NULL,
-  avg_ping_ms INTEGER NOT NULL,
-  ping_sum INTEGER NOT NULL,
-  ping_samples INTEGER NOT NULL,
-  synced INTEGER NOT NULL DEFAULT 0
-)`;
+/** The columns of `vpn_sessions` up to version 3, as name and definition. */
+const VPN_SESSION_COLUMNS_V3: ReadonlyArray<readonly [string, string]> = [
+  ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+  ['started_at', 'TEXT NOT NULL'],
+  ['ended_at', 'TEXT NOT NULL'],
+  ['duration_seconds', 'INTEGER NOT NULL'],
+  ['avg_ping_ms', 'INTEGER NOT NULL'],
+  ['ping_sum', 'INTEGER NOT NULL'],
+  ['ping_samples', 'INTEGER NOT NULL'],
+  ['synced', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/**
+ * What version 4 added: the session's figures, the target it measured and its downsampled
+ * ping over time. Null where unknown (rows recorded before, a figure the probes could not
+ * give), so a version-3 app still writes its rows into a version-4 file.
+ */
+const VPN_SESSION_FIGURES: ReadonlyArray<readonly [string, string]> = [
+  ['best_ping_ms', 'INTEGER'],
+  ['worst_ping_ms', 'INTEGER'],
+  ['p95_ping_ms', 'INTEGER'],
+  ['loss_percent', 'INTEGER'],
+  ['jitter_ms', 'INTEGER'],
+  ['ping_target', 'TEXT'],
+  ['ping_trace', 'TEXT'],
+];
+
+const columnList = (columns: ReadonlyArray<readonly [string, string]>) => `(\n${columns.map(([name, type]) => `  ${name} ${type}`).join(',\n')}\n)`;
+const VPN_SESSIONS_COLUMNS_V3 = columnList(VPN_SESSION_COLUMNS_V3);
+const VPN_SESSIONS_COLUMNS = columnList([...VPN_SESSION_COLUMNS_V3, ...VPN_SESSION_FIGURES]);
+const FIGURE_NAMES = VPN_SESSION_FIGURES.map(([name]) => name);
+
+/** The history list's columns: all but the line over time, which only a session's detail reads. */
+const VPN_SESSION_LIST_COLUMNS = [...VPN_SESSION_COLUMNS_V3.map(([name]) => name), ...FIGURE_NAMES.filter((name) => name !== 'ping_trace')].join(', ');
 
 /**
  * How long one statement may take. SQLite answers in moments; one that stays unanswered (an
@@ -73,11 +97,26 @@ export interface VpnSessionRow {
   ping_samples: number;
   /** Written as 0: the cloud gets the lifetime totals, not single sessions. */
   synced: number;
+  /** Whole milliseconds; null when no reply came back, or for a session recorded before these were kept. */
+  best_ping_ms: number | null;
+  worst_ping_ms: number | null;
+  /** The nearest-rank 95th percentile of the replies. */
+  p95_ping_ms: number | null;
+  /** Lost probes per hundred, fraction dropped; null without a probe. */
+  loss_percent: number | null;
+  jitter_ms: number | null;
+  /** The address (or host) the session's probes went to. */
+  ping_target: string | null;
 }
 
-export type NewVpnSession = Omit<VpnSessionRow, 'id' | 'synced'>;
+/** A session with its ping over time (`[second, ms]` pairs as JSON, ms null for a gap). */
+export interface VpnSessionDetailRow extends VpnSessionRow {
+  ping_trace: string | null;
+}
 
-/** The app's one SQLite database: user-added games, the game launched last and the recorded sessions. */
+export type NewVpnSession = Omit<VpnSessionDetailRow, 'id' | 'synced'>;
+
+/** The app's one SQLite database: user-added games, the game launched last and the recorded sessions with their figures. */
 export class DatabaseHelper {
   private static readonly single = singleton(() => new DatabaseHelper());
   /** The connection: set by the first successful open and kept for the process. */
@@ -140,8 +179,23 @@ export class DatabaseHelper {
     work?.check();
     const result = await bounded(
       db.run(
-        'INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced) VALUES (?, ?, ?, ?, ?, ?, 0)',
-        [session.started_at, session.ended_at, session.duration_seconds, session.avg_ping_ms, session.ping_sum, session.ping_samples],
+        `INSERT INTO vpn_sessions (started_at, ended_at, duration_seconds, avg_ping_ms, ping_sum, ping_samples, synced, ${FIGURE_NAMES.join(', ')})
+          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          session.started_at,
+          session.ended_at,
+          session.duration_seconds,
+          session.avg_ping_ms,
+          session.ping_sum,
+          session.ping_samples,
+          session.best_ping_ms,
+          session.worst_ping_ms,
+          session.p95_ping_ms,
+          session.loss_percent,
+          session.jitter_ms,
+          session.ping_target,
+          session.ping_trace,
+        ],
       ),
       'Recording the session',
     );
@@ -151,7 +205,15 @@ export class DatabaseHelper {
   /** The newest sessions first, in the order they were recorded (a clock set back does not reorder them). */
   async getRecentVpnSessions(limit: number): Promise<VpnSessionRow[]> {
     const db = await this.database;
-    return (await bounded(db.query('SELECT * FROM vpn_sessions ORDER BY id DESC LIMIT ?', [limit]), 'Reading the session history')) as unknown as VpnSessionRow[];
+    const rows = await bounded(db.query(`SELECT ${VPN_SESSION_LIST_COLUMNS} FROM vpn_sessions ORDER BY id DESC LIMIT ?`, [limit]), 'Reading the session history');
+    return rows as unknown as VpnSessionRow[];
+  }
+
+  /** One recorded session with its ping over time; null when there is none of that id (it went with a sign-out). */
+  async getVpnSession(id: number): Promise<VpnSessionDetailRow | null> {
+    const db = await this.database;
+    const rows = await bounded(db.query('SELECT * FROM vpn_sessions WHERE id = ?', [id]), 'Reading the session');
+    return (rows[0] as unknown as VpnSessionDetailRow | undefined) ?? null;
   }
 
   /** The history belongs to the player signed in: it goes with them at sign-out. */
@@ -184,7 +246,9 @@ export class DatabaseHelper {
   private _onUpgrade(db: SqlDatabase, oldVersion: number): Promise<void> {
     const statements: Array<{ sql: string }> = [];
     if (oldVersion < 2) statements.push({ sql: `CREATE TABLE IF NOT EXISTS last_played ${LAST_PLAYED_COLUMNS}` });
-    if (oldVersion < 3) statements.push({ sql: `CREATE TABLE IF NOT EXISTS vpn_sessions ${VPN_SESSIONS_COLUMNS}` });
+    if (oldVersion < 3) statements.push({ sql: `CREATE TABLE IF NOT EXISTS vpn_sessions ${VPN_SESSIONS_COLUMNS_V3}` });
+    // Each step takes the file one version further, so a file of any version ends with the same table.
+    if (oldVersion < 4) statements.push(...VPN_SESSION_FIGURES.map(([name, type]) => ({ sql: `ALTER TABLE vpn_sessions ADD COLUMN ${name} ${type}` })));
     statements.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` });
     return db.transaction(statements);
   }

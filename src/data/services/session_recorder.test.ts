@@ -19,10 +19,13 @@ const history = () => DatabaseHelper.instance.getRecentVpnSessions(10);
 const statsLines = () => test.log.debugLines.filter((line) => /^(Session too short|Error recording|Stats sync)/.test(line));
 const cloudCopy = async () => (await test.cloud.listDocuments()).find((document) => document.path === `users/${uid}/stats/vpn_stats`)?.data;
 const elapse = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const TARGET = '1.1.1.1';
+/** A probe of the running session: a reply of `ms`, or lost (null). */
+const sample = (ms: number | null, afterPause = false) => recorder().addProbe({ ms, afterPause }, TARGET);
 
-async function runSession(ms: number, samples: number[] = []): Promise<void> {
+async function runSession(ms: number, samples: Array<number | null> = []): Promise<void> {
   recorder().begin();
-  for (const sample of samples) recorder().addSample(sample);
+  for (const ms of samples) sample(ms);
   await elapse(ms);
 }
 
@@ -81,8 +84,65 @@ describe('recording a session', () => {
         ping_sum: 74,
         ping_samples: 3,
         synced: 0,
+        best_ping_ms: 23,
+        worst_ping_ms: 26,
+        p95_ping_ms: 26,
+        loss_percent: 0,
+        jitter_ms: 1,
+        ping_target: '1.1.1.1',
       },
     ]);
+  });
+
+  it('records the figures of every probe, lost ones too, and the ping over time by the second', async () => {
+    recorder().begin();
+    for (const ms of [40, 44, null, 38, 90]) {
+      sample(ms);
+      await elapse(1_000);
+    }
+    // Back from the background: no jitter across the gap.
+    sample(30, true);
+    await elapse(60_000);
+    await recorder().end();
+    expect(await DatabaseHelper.instance.getVpnSession(1)).toMatchObject({
+      avg_ping_ms: 48,
+      ping_samples: 5,
+      best_ping_ms: 30,
+      worst_ping_ms: 90,
+      p95_ping_ms: 90,
+      loss_percent: 16,
+      // |44 − 40|, |38 − 44|, |90 − 38|: 62 over three pairs.
+      jitter_ms: 20,
+      ping_target: '1.1.1.1',
+      ping_trace: '[[0,40],[1,44],[2,null],[3,38],[4,90],[5,30]]',
+    });
+  });
+
+  it('records a session of nothing but timeouts as 100 % loss with no best, worst, p95 or jitter', async () => {
+    await runSession(61_000, Array.from({ length: 61 }, () => null));
+    await recorder().end();
+    expect(await DatabaseHelper.instance.getVpnSession(1)).toMatchObject({
+      avg_ping_ms: 0,
+      ping_samples: 0,
+      best_ping_ms: null,
+      worst_ping_ms: null,
+      p95_ping_ms: null,
+      loss_percent: 100,
+      jitter_ms: null,
+      ping_target: '1.1.1.1',
+    });
+  });
+
+  it('records no figures, target or line for a session without a probe', async () => {
+    await runSession(60_000);
+    await recorder().end();
+    expect(await DatabaseHelper.instance.getVpnSession(1)).toMatchObject({
+      best_ping_ms: null,
+      loss_percent: null,
+      jitter_ms: null,
+      ping_target: null,
+      ping_trace: null,
+    });
   });
 
   it.each([
@@ -106,7 +166,7 @@ describe('recording a session', () => {
     await runSession(60_000, [30, 31]);
     const saving = recorder().end();
     recorder().begin();
-    recorder().addSample(40);
+    sample(40);
     await saving;
     expect((await local()).pingSampleCount).toBe(2);
     await elapse(60_000);
@@ -197,9 +257,9 @@ describe('a session kept across a restart of the app', () => {
     vi.setSystemTime(new Date(2026, 11, 19, 11, 0, 0));
     recorder().begin();
     recorder().vpnStateKnown(true);
-    recorder().addSample(30);
+    sample(30);
     await elapse(65_000);
-    recorder().addSample(40);
+    sample(40);
     await restartApp();
   }
 
@@ -208,7 +268,7 @@ describe('a session kept across a restart of the app', () => {
     await elapse(30_000);
     await recorder().resume(true);
     expect(recorder().isRecording).toBe(true);
-    recorder().addSample(50);
+    sample(50);
     await elapse(35_000);
     await recorder().end();
     expect(await local()).toMatchObject({ uptimeSeconds: 130, sessionCount: 1, pingSumMs: 120, pingSampleCount: 3 });
@@ -246,10 +306,34 @@ describe('a session kept across a restart of the app', () => {
     expect((await local()).uptimeSeconds).toBe(90);
   });
 
+  it('keeps the figures and the line across the restart', async () => {
+    await reclaimedMidSession();
+    await recorder().resume(true);
+    sample(null);
+    await elapse(10_000);
+    await recorder().end();
+    expect(await DatabaseHelper.instance.getVpnSession(1)).toMatchObject({
+      best_ping_ms: 30,
+      worst_ping_ms: 40,
+      loss_percent: 33,
+      jitter_ms: 10,
+      ping_trace: '[[0,30],[65,40],[65,null]]',
+    });
+  });
+
+  it('goes on with a session kept by the app before it counted probes, its figures unknown', async () => {
+    await signIn();
+    const startedAt = Date.now();
+    await (await AppPreferences.open()).setRunningSession(JSON.stringify({ userId: uid, startedAt, runningAt: startedAt + 70_000, pingSum: 60, pingSamples: 2 }));
+    await elapse(90_000);
+    await recorder().resume(false);
+    expect(await DatabaseHelper.instance.getVpnSession(1)).toMatchObject({ duration_seconds: 70, avg_ping_ms: 30, loss_percent: null, ping_target: null, ping_trace: null });
+  });
+
   it('records nothing for a start the VPN never confirmed', async () => {
     await signIn();
     recorder().begin();
-    recorder().addSample(30);
+    sample(30);
     await elapse(120_000);
     await restartApp();
     await recorder().resume(false);

@@ -10,6 +10,9 @@ import { withTimeout } from '../../core/timeout.ts';
 import { AccountChangedError, AccountWork } from '../account_work.ts';
 import { AppPreferences } from '../app_preferences.ts';
 import { averagePing } from '../models/lifetime_stats.ts';
+import { encodeTraceSamples } from '../models/ping_trace.ts';
+import type { Probe } from '../models/probe_tally.ts';
+import { SessionProbes } from '../models/session_probes.ts';
 import { DatabaseHelper } from './database_helper.ts';
 import { StatsService } from './stats_service.ts';
 import { StatsSyncService } from './stats_sync_service.ts';
@@ -32,6 +35,10 @@ interface StoredSession {
   /** The sum of the samples, each rounded to whole milliseconds, and their number: what the average needs. */
   pingSum: number;
   pingSamples: number;
+  /** Every probe so far, replies and losses, for the session's figures and its line over time. */
+  probes: SessionProbes;
+  /** The address the probes went to; null before the first. */
+  target: string | null;
 }
 
 interface OpenSession extends StoredSession {
@@ -48,17 +55,22 @@ interface EndedSession {
   readonly milliseconds: number;
   readonly pingSum: number;
   readonly pingSamples: number;
+  readonly probes: SessionProbes;
+  readonly target: string | null;
 }
 
 function decodeStored(json: string): StoredSession | null {
   try {
     const value: unknown = JSON.parse(json);
     if (typeof value !== 'object' || value === null) return null;
-    const { userId, startedAt, runningAt, pingSum, pingSamples } = value as Record<string, unknown>;
+    const { userId, startedAt, runningAt, pingSum, pingSamples, probes, target } = value as Record<string, unknown>;
     const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
     if ((userId !== null && typeof userId !== 'string') || !isCount(startedAt) || (runningAt !== null && !isCount(runningAt))) return null;
     if (!isCount(pingSum) || !isCount(pingSamples)) return null;
-    return { userId, startedAt, runningAt, pingSum, pingSamples };
+    // A session kept by an app that did not count its probes yet goes on without its earlier ones.
+    const decodedProbes = probes === undefined ? SessionProbes.empty() : SessionProbes.fromJSON(probes);
+    if (decodedProbes === null || (target !== undefined && target !== null && typeof target !== 'string')) return null;
+    return { userId, startedAt, runningAt, pingSum, pingSamples, probes: decodedProbes, target: target ?? null };
   } catch (error) {
     debugPrint(`The stored session cannot be read: ${errorText(error)}`);
     return null;
@@ -102,6 +114,8 @@ export class SessionRecorder {
       runningAt: null,
       pingSum: 0,
       pingSamples: 0,
+      probes: SessionProbes.empty(),
+      target: null,
       stopwatch: new Stopwatch(),
       carriedMs: 0,
     };
@@ -109,13 +123,23 @@ export class SessionRecorder {
     this.store();
   }
 
-  /** A ping result of the running session, in milliseconds; nothing while no session is timed. */
-  addSample(ms: number): void {
+  /**
+   * A probe of the running session to `target`: a reply (its time in milliseconds) counts into
+   * the average, and every probe, a lost one too, into the session's figures. Nothing while no
+   * session is timed.
+   */
+  addProbe(probe: Probe, target: string): void {
     const session = this.session;
     if (session === null) return;
-    session.pingSum += roundHalfAwayFromZero(ms);
-    session.pingSamples += 1;
-    if (this.vpnRunning) session.runningAt = this.now();
+    const ms = probe.ms === null ? null : roundHalfAwayFromZero(probe.ms);
+    if (ms !== null) {
+      session.pingSum += ms;
+      session.pingSamples += 1;
+    }
+    const now = this.now();
+    session.probes.add({ ms, afterPause: probe.afterPause }, Math.max(0, Math.trunc((now - session.startedAt) / 1000)));
+    session.target = target;
+    if (this.vpnRunning) session.runningAt = now;
     this.store();
   }
 
@@ -159,7 +183,8 @@ export class SessionRecorder {
     }
     await this.clearStored();
     const endedAt = stored.runningAt ?? stored.startedAt;
-    await this.record({ work, endedAt, milliseconds: endedAt - stored.startedAt, pingSum: stored.pingSum, pingSamples: stored.pingSamples });
+    const { pingSum, pingSamples, probes, target } = stored;
+    await this.record({ work, endedAt, milliseconds: endedAt - stored.startedAt, pingSum, pingSamples, probes, target });
   }
 
   /**
@@ -178,6 +203,8 @@ export class SessionRecorder {
       milliseconds: session.carriedMs + session.stopwatch.elapsedMilliseconds,
       pingSum: session.pingSum,
       pingSamples: session.pingSamples,
+      probes: session.probes,
+      target: session.target,
     };
     // Gone from the store before it counts: an app that dies in between loses it, never counts it twice.
     await this.clearStored();
@@ -218,7 +245,7 @@ export class SessionRecorder {
     }
   }
 
-  private async record({ work, endedAt, milliseconds, pingSum, pingSamples }: EndedSession): Promise<void> {
+  private async record({ work, endedAt, milliseconds, pingSum, pingSamples, probes, target }: EndedSession): Promise<void> {
     const seconds = Math.trunc(milliseconds / 1000);
     if (seconds <= 0) return;
     if (seconds < MINIMUM_SESSION_SECONDS) {
@@ -234,6 +261,8 @@ export class SessionRecorder {
     }
     try {
       work.check();
+      const figures = probes.figures();
+      const samples = probes.samples();
       const row = {
         started_at: localIsoTime(new Date(endedAt - milliseconds)),
         ended_at: localIsoTime(new Date(endedAt)),
@@ -241,6 +270,13 @@ export class SessionRecorder {
         avg_ping_ms: averagePing(pingSum, pingSamples),
         ping_sum: pingSum,
         ping_samples: pingSamples,
+        best_ping_ms: figures.bestPingMs,
+        worst_ping_ms: figures.worstPingMs,
+        p95_ping_ms: figures.p95PingMs,
+        loss_percent: figures.lossPercent,
+        jitter_ms: figures.jitterMs,
+        ping_target: target,
+        ping_trace: samples === null ? null : encodeTraceSamples(samples),
       };
       await DatabaseHelper.instance.addVpnSession(row, work);
     } catch (error) {
@@ -259,8 +295,8 @@ export class SessionRecorder {
   private store(): void {
     const session = this.session;
     if (session === null) return;
-    const { work, userId, startedAt, runningAt, pingSum, pingSamples } = session;
-    const json = JSON.stringify({ userId, startedAt, runningAt, pingSum, pingSamples } satisfies StoredSession);
+    const { work, userId, startedAt, runningAt, pingSum, pingSamples, probes, target } = session;
+    const json = JSON.stringify({ userId, startedAt, runningAt, pingSum, pingSamples, probes, target } satisfies StoredSession);
     void run(
       this.storing.run(async () => {
         const preferences = await AppPreferences.open();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserContext, CurrentUserValue } from '../../core/current_user.ts';
 import { AuthService } from '../../data/services/auth_service.ts';
@@ -61,11 +61,11 @@ describe('ProfilePage', () => {
     expect(screen.queryByRole('list', { name: 'Recent sessions' })).toBeNull();
   });
 
-  it('lists the recorded sessions, newest first', async () => {
+  it('lists the recorded sessions, newest first, each a button', async () => {
     await DatabaseHelper.instance.addVpnSession(A_SESSION);
     await DatabaseHelper.instance.addVpnSession(dailySession(20));
     await showPage();
-    const rows = screen.getAllByRole('listitem').filter((item) => item.classList.contains('q-sessions__row'));
+    const rows = within(screen.getByRole('list', { name: 'Recent sessions' })).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual(['20 Dec 2026, 20:000h 20m42 ms', '19 Dec 2026, 09:001h 1m42 ms']);
     expect(screen.queryByText('No sessions yet.')).toBeNull();
   });

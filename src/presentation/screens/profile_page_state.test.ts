@@ -157,6 +157,13 @@ describe('ProfilePageState: the session history', () => {
     expect(state._recentSessions?.map((row) => row.duration_seconds / 60)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
   });
 
+  it('opens a tapped session’s detail on top of the profile', async () => {
+    await DatabaseHelper.instance.addVpnSession(dailySession(1));
+    await opened();
+    state._openSession(1);
+    expect(navigation).toEqual(['push /session/1']);
+  });
+
   it('reads an empty history as no sessions', async () => {
     await opened();
     expect(state._recentSessions).toEqual([]);

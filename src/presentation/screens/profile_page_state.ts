@@ -13,7 +13,7 @@ import { StatsService } from '../../data/services/stats_service.ts';
 import { StatsSyncService } from '../../data/services/stats_sync_service.ts';
 import { platform } from '../../platform/index.ts';
 import { type AuthUser, GOOGLE_PROVIDER_ID } from '../../platform/ports/auth.ts';
-import { paths } from '../paths.ts';
+import { paths, sessionDetailPath } from '../paths.ts';
 import {
   AccountDeletion,
   type DeleteConfirmation,
@@ -125,6 +125,11 @@ export class ProfilePageState extends ScreenState implements DeletionPage {
     this.setState(() => {
       this._recentSessions = sessions;
     });
+  }
+
+  /** A tapped session: its detail on top of the profile, which the back action returns to. */
+  _openSession(id: number): void {
+    void run(appNavigator.push(sessionDetailPath(id)), 'opening a session');
   }
 
   private _showTotals(totals: LifetimeStats): void {

@@ -5,7 +5,7 @@ import type { ProfilePageState } from '../profile_page_state.ts';
 import { sessionLine } from './session_history.ts';
 import './recent_sessions.css';
 
-/** The last sessions, newest first, under the lifetime cards; nothing until they have been read. */
+/** The last sessions, newest first, under the lifetime cards, each opening its detail; nothing until they have been read. */
 export const RecentSessions = memo(function RecentSessions({ state }: { state: ProfilePageState }) {
   const sessions = useScreenValue(state, (s) => s._recentSessions);
   if (sessions === null) return null;
@@ -22,10 +22,12 @@ export const RecentSessions = memo(function RecentSessions({ state }: { state: P
         {sessions.map(sessionLine).map((line, index) => (
           <Fragment key={line.id}>
             {index > 0 && <li className="q-divider" aria-hidden="true" />}
-            <li className="q-sessions__row">
-              <span className="q-sessions__date">{line.date}</span>
-              <span className="q-sessions__duration">{line.duration}</span>
-              <span className="q-sessions__ping q-numeric">{line.avgPing}</span>
+            <li>
+              <button type="button" className="q-row-button q-sessions__row" onClick={() => state._openSession(line.id)}>
+                <span className="q-sessions__date">{line.date}</span>
+                <span className="q-sessions__duration">{line.duration}</span>
+                <span className="q-sessions__ping q-numeric">{line.avgPing}</span>
+              </button>
             </li>
           </Fragment>
         ))}

@@ -12,7 +12,8 @@ import type { PingProcess } from '../../../platform/ports/ping.ts';
 import { paths } from '../../paths.ts';
 import { fetchAnnouncements } from './home/announcements.ts';
 import { fetchGames, saveLastSelectedGame, selectedGame, selectGame, showLoadingGames } from './home/game_catalogue.ts';
-import type { ConnectionQuality, Probe } from './home/connection_quality.ts';
+import type { Probe } from '../../../data/models/probe_tally.ts';
+import type { ConnectionQuality } from './home/connection_quality.ts';
 import { GameLaunch } from './home/game_launch.ts';
 import { addNotification, clearNotifications, loadNotifications, saveNotifications } from './home/inbox.ts';
 import { InboxWrite } from './home/inbox_write.ts';
@@ -69,7 +70,7 @@ export class HomeTabState extends ScreenState {
   _pingTargets: readonly PingTarget[] = [DEFAULT_PING_TARGET];
 
   private readonly recorder = SessionRecorder.instance;
-  private readonly livePing = new LivePing(this, (ms) => this.recorder.addSample(ms));
+  private readonly livePing = new LivePing(this, (probe, target) => this.recorder.addProbe(probe, target));
   private readonly targetChoice = new PingTargetChoice(this, {
     selectedPackage: () => selectedGame(this)?.packageName ?? null,
     retarget: (target) => this.livePing.retarget(target),

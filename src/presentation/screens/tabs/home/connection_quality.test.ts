@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addProbe, type ConnectionQuality, connectionQuality, type Probe, QUALITY_WINDOW, qualityFigures } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
+import { addProbe, type ConnectionQuality, connectionQuality, QUALITY_WINDOW, qualityFigures } from './connection_quality.ts';
 
 /** A script of probes: a number is a reply in ms, 'x' a lost probe, '|' a pause before the next probe. */
 type Step = number | 'x' | '|';

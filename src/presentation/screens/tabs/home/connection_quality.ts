@@ -1,16 +1,10 @@
 import type { PaletteColor } from '../../../../core/theme/theme_provider.ts';
+import { jitterOf, lossPercentOf, type Probe, tallyOf } from '../../../../data/models/probe_tally.ts';
 
 /** Loss, jitter and the label look at the last minute of probes, one a second. */
 export const QUALITY_WINDOW = 60;
 /** Fewer results than this say too little: the line shows a dash. */
 export const QUALITY_MIN_PROBES = 10;
-
-/** One probe of the window: its round-trip time in whole milliseconds, or null when it was lost. */
-export interface Probe {
-  readonly ms: number | null;
-  /** The first probe after a pause: no jitter is measured across the gap. */
-  readonly afterPause: boolean;
-}
 
 export type QualityLabel = 'Excellent' | 'Good' | 'Fair' | 'Poor';
 
@@ -48,23 +42,6 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-/** Lost probes are skipped over; a pause starts the sequence afresh. */
-function jitter(window: readonly Probe[]): number | null {
-  let previous: number | null = null;
-  let total = 0;
-  let pairs = 0;
-  for (const probe of window) {
-    if (probe.afterPause) previous = null;
-    if (probe.ms === null) continue;
-    if (previous !== null) {
-      total += Math.abs(probe.ms - previous);
-      pairs += 1;
-    }
-    previous = probe.ms;
-  }
-  return pairs === 0 ? null : Math.trunc(total / pairs);
-}
-
 function label(replies: readonly number[], lost: number, sent: number): QualityLabel {
   if (replies.length === 0) return 'Poor';
   const middle = median(replies);
@@ -76,11 +53,12 @@ function label(replies: readonly number[], lost: number, sent: number): QualityL
 export function connectionQuality(window: readonly Probe[]): ConnectionQuality | null {
   if (window.length < QUALITY_MIN_PROBES) return null;
   const replies = window.flatMap((probe) => (probe.ms === null ? [] : [probe.ms]));
-  const lost = window.length - replies.length;
+  const tally = tallyOf(window);
   return {
-    lossPercent: Math.trunc((lost * 100) / window.length),
-    jitterMs: jitter(window),
-    label: label(replies, lost, window.length),
+    // Ten probes at least: there is a share to give.
+    lossPercent: lossPercentOf(tally) as number,
+    jitterMs: jitterOf(tally),
+    label: label(replies, tally.lost, tally.sent),
   };
 }
 

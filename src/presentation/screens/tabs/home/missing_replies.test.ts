@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Probe } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
 import { areRepliesMissing } from './missing_replies.ts';
 
 const reply = (ms: number): Probe => ({ ms, afterPause: false });

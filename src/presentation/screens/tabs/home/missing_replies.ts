@@ -1,4 +1,4 @@
-import type { Probe } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
 
 /** Lost probes in a row after which the last reply no longer stands for the connection. */
 export const LOST_IN_A_ROW = 3;

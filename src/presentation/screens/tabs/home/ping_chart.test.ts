@@ -5,7 +5,8 @@ import type { PingProcess } from '../../../../platform/ports/ping.ts';
 import { pingOptionsProblem } from '../../../../platform/ports/ping_options.ts';
 import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
-import type { ConnectionQuality, Probe } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
+import type { ConnectionQuality } from './connection_quality.ts';
 import { DEFAULT_PING_TARGET, type PingTarget } from '../../../../data/models/ping_target.ts';
 import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
 import { type ChartPoint, getMaxY, LivePing, pingOptions, type PingTab } from './ping_chart.ts';
@@ -41,15 +42,15 @@ describe('the live ping', () => {
   let ping: ScriptedPing;
   let tab: Tab;
   let live: LivePing;
-  let samples: number[];
+  let handedOn: Array<{ probe: Probe; target: string }>;
 
   beforeEach(() => {
     test = installTestPlatform();
     ping = installScriptedPing();
     tab = new Tab();
     tab.mount();
-    samples = [];
-    live = new LivePing(tab, (ms) => samples.push(ms));
+    handedOn = [];
+    live = new LivePing(tab, (probe, target) => handedOn.push({ probe, target }));
     live.start();
   });
 
@@ -94,13 +95,26 @@ describe('the live ping', () => {
     expect(tab.redraws).toBe(1);
   });
 
-  it('hands on each reply in whole milliseconds as a sample, a lost probe not', () => {
+  it('hands on each probe with the target measured: replies in whole milliseconds, lost ones and error lines as null, the summary not', () => {
     ping.reply(31.5);
     ping.reply(32.7);
     ping.timeout();
+    ping.emit({ kind: 'error', message: 'From 192.168.1.1 icmp_seq=4 Destination Host Unreachable' });
+    live.pause();
+    live.resume();
     ping.reply(33);
-    expect(samples).toEqual([31, 32, 33]);
-    expect(ys(tab)).toEqual([31, 32, 32, 33]);
+    ping.emit({ kind: 'summary', transmitted: 5, received: 3 });
+    expect(handedOn).toEqual(
+      [
+        { ms: 31, afterPause: false },
+        { ms: 32, afterPause: false },
+        { ms: null, afterPause: false },
+        { ms: null, afterPause: false },
+        { ms: 33, afterPause: true },
+      ].map((probe) => ({ probe, target: DEFAULT_PING_TARGET.name })),
+    );
+    expect(live.target).toBe(DEFAULT_PING_TARGET.name);
+    expect(ys(tab)).toEqual([31, 32, 32, 32, 33, 33]);
   });
 
   it.each<{ points: number[]; maxY: number }>([
@@ -193,7 +207,11 @@ describe('the live ping', () => {
       first?.results.emit({ kind: 'reply', seq: 12, timeMs: 99 });
       ping.reply(48.2);
       expect(ys(tab)).toEqual([48]);
-      expect(samples).toEqual([...Array<number>(10).fill(20), 48]);
+      expect(handedOn.map(({ probe, target }) => [probe.ms, target])).toEqual([
+        ...Array.from({ length: 10 }, () => [20, DEFAULT_PING_TARGET.name]),
+        [null, DEFAULT_PING_TARGET.name],
+        [48, EUROPE.name],
+      ]);
     });
 
     it('waits for the resume while paused, then measures the new target', () => {

@@ -5,7 +5,8 @@ import type { PingTarget } from '../../../../data/models/ping_target.ts';
 import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { PingOptions, PingProcess, PingResult } from '../../../../platform/ports/ping.ts';
-import { addProbe, type ConnectionQuality, connectionQuality, type Probe } from './connection_quality.ts';
+import type { Probe } from '../../../../data/models/probe_tally.ts';
+import { addProbe, type ConnectionQuality, connectionQuality } from './connection_quality.ts';
 import type { TabHost } from './tab_host.ts';
 
 /** The live ping's parameters for a target: a probe a second, each given two seconds. */
@@ -58,7 +59,8 @@ function freshMeasurement(tab: PingTab): void {
 
 /**
  * The one ping measurement of the tab and what it shows: the chart window, the text, the
- * quality figures. Each reply is handed on as a sample (the recorder keeps those of a session).
+ * quality figures. Each probe, reply or lost, is handed on with its target (the recorder keeps
+ * those of a session).
  */
 export class LivePing {
   /** A reply came back in the run now measuring. */
@@ -66,8 +68,13 @@ export class LivePing {
 
   constructor(
     private readonly tab: PingTab,
-    private readonly onSample: (ms: number) => void,
+    private readonly onProbe: (probe: Probe, target: string) => void,
   ) {}
+
+  /** The target measured now, by the name a session records it under. */
+  get target(): string {
+    return this.tab._pingTarget.name;
+  }
 
   /** (Re)starts the one measurement; the previous ping process ends first. A tab that is gone measures nothing. */
   start(): void {
@@ -139,7 +146,7 @@ export class LivePing {
   private onResult(result: PingResult): void {
     const tab = this.tab;
     if (!tab.mounted || !tab._isPingActive) return;
-    let sample: number | null = null;
+    let probe: Probe | null = null;
     tab.setState(() => {
       let y: number;
       if (result.kind === 'reply') {
@@ -147,7 +154,6 @@ export class LivePing {
         tab._pingText = `${y} ms`;
         tab._isTargetUnanswered = false;
         this.hasReplied = true;
-        sample = y;
       } else {
         // An error before any reply: a name that does not resolve, a network that is not there.
         if (result.kind === 'error' && !this.hasReplied) tab._isTargetUnanswered = true;
@@ -156,17 +162,19 @@ export class LivePing {
       }
       tab._pingPoints = [...tab._pingPoints, { x: tab._pingX, y }].slice(-PING_WINDOW);
       tab._pingX += 1;
-      if (result.kind !== 'summary') this.takeProbe(result.kind === 'reply' ? y : null);
+      if (result.kind !== 'summary') probe = this.takeProbe(result.kind === 'reply' ? y : null);
     });
-    if (sample !== null) this.onSample(sample);
+    if (probe !== null) this.onProbe(probe, this.target);
   }
 
   /** A reply, or a probe lost: timed out, or answered with an error line (unreachable, no route). */
-  private takeProbe(ms: number | null): void {
+  private takeProbe(ms: number | null): Probe {
     const tab = this.tab;
-    tab._pingProbes = addProbe(tab._pingProbes, { ms, afterPause: tab._isProbeAfterPause });
+    const probe = { ms, afterPause: tab._isProbeAfterPause };
+    tab._pingProbes = addProbe(tab._pingProbes, probe);
     tab._isProbeAfterPause = false;
     tab._connectionQuality = connectionQuality(tab._pingProbes);
+    return probe;
   }
 }
 
