@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkAccessibility } from './accessibility.ts';
 import { backArrow, inPanel, journeysInChromium, openTab, panelSection, passSplash, registerThroughUi, settled } from './app.ts';
-import { shapingSwitch, status } from './home_tab.ts';
+import { shapingSwitch, status, stepUntilStatus } from './home_tab.ts';
 
 const withApp = journeysInChromium();
 
@@ -68,8 +68,7 @@ describe('a session’s detail', () => {
       // Half a minute at 40 ms, half a minute at 80 ms, ten seconds lost, then ten at 80 again.
       await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
       await shapingSwitch(page).click();
-      await page.clock.runFor(300);
-      await expect.poll(() => status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
+      await stepUntilStatus(page, 'OPTIMIZED & ACTIVE');
       await page.clock.runFor(30_000);
       await setPing(page, 80);
       await page.clock.runFor(30_000);

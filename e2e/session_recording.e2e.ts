@@ -13,7 +13,7 @@ import {
   snackBar,
   storedValue,
 } from './app.ts';
-import { enterHome, shapingSwitch, status } from './home_tab.ts';
+import { enterHome, shapingSwitch, status, stepUntilStatus } from './home_tab.ts';
 
 const withApp = journeysInChromium();
 
@@ -70,8 +70,7 @@ async function shapeFor65sAsNewPlayer(page: Page): Promise<void> {
   await settled(page);
   await page.clock.pauseAt(new Date('2026-12-19T11:00:00'));
   await shapingSwitch(page).click();
-  await page.clock.runFor(300);
-  await expect.poll(() => status(page).textContent()).toBe('OPTIMIZED & ACTIVE');
+  await stepUntilStatus(page, 'OPTIMIZED & ACTIVE');
   await page.clock.runFor(65_000);
 }
 
@@ -88,13 +87,12 @@ describe('a session across a reload', () => {
       await settled(page);
       await page.clock.pauseAt(new Date('2026-12-19T11:02:10'));
       await shapingSwitch(page).click();
-      await page.clock.runFor(300);
-      await expect.poll(() => status(page).textContent()).toBe('SYSTEM IDLE');
+      await stepUntilStatus(page, 'SYSTEM IDLE');
       await page.clock.resume();
 
       await expect.poll(() => stored(page, 'connection_count')).toBe('1');
       const uptime = Number(await stored(page, 'total_uptime_seconds'));
-      // 130 s apart on the page clock; start and stop each land somewhere inside their 300 ms step,
+      // 130 s apart on the page clock; the start lands inside the short steps after its tap,
       // wherever the page's own awaits end, so a whole session counts 129 or 130 whole seconds.
       expect(uptime).toBeGreaterThanOrEqual(129);
       expect(uptime).toBeLessThan(140);
@@ -121,8 +119,7 @@ describe('statistics and a sign-out', () => {
       await page.clock.pauseAt(new Date('2026-12-19T11:01:10'));
       await shapingSwitch(page).click();
       // Switching off waits 5 s at most for the cloud.
-      await page.clock.runFor(5_500);
-      await expect.poll(() => status(page).textContent()).toBe('SYSTEM IDLE');
+      await stepUntilStatus(page, 'SYSTEM IDLE');
       await page.clock.resume();
       await openProfile(page);
       await page.getByRole('button', { name: 'LOG OUT', exact: true }).click();
