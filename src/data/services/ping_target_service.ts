@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../core/change_notifier.ts';
 import { debugPrint } from '../../core/debug_log.ts';
 import { errorText } from '../../core/error_text.ts';
 import { singleton } from '../../core/singletons.ts';
@@ -6,29 +5,12 @@ import { AppPreferences } from '../app_preferences.ts';
 import { buildPingTargets, DEFAULT_PING_TARGET, type PingTarget } from '../models/ping_target.ts';
 import { RtdbCacheService } from './rtdb_cache_service.ts';
 
-/**
- * Where the live ping measures: the targets on offer, the one chosen for each game, and the
- * one measured now (`currentTarget`; listeners are told when it changes).
- */
-export class PingTargetService extends ChangeNotifier {
+/** Where the live ping measures: the targets on offer and the one chosen for each game. */
+export class PingTargetService {
   private static readonly single = singleton(() => new PingTargetService());
 
   static get instance(): PingTargetService {
     return PingTargetService.single.instance;
-  }
-
-  private current: PingTarget = DEFAULT_PING_TARGET;
-
-  /** The target the live ping measures now; the default until the ping starts elsewhere. */
-  get currentTarget(): PingTarget {
-    return this.current;
-  }
-
-  /** The live ping now measures `target`. */
-  setCurrentTarget(target: PingTarget): void {
-    if (target.host === this.current.host && target.name === this.current.name) return;
-    this.current = target;
-    this.notifyListeners();
   }
 
   /** The default first, then the published ones; the default alone when none can be read. */

@@ -8,7 +8,6 @@ import { installTestPlatform, type TestPlatform } from '../../../../test/test_pl
 import type { Probe } from '../../../../data/models/probe_tally.ts';
 import type { ConnectionQuality } from './connection_quality.ts';
 import { DEFAULT_PING_TARGET, type PingTarget } from '../../../../data/models/ping_target.ts';
-import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
 import { type ChartPoint, getMaxY, LivePing, pingOptions, type PingTab } from './ping_chart.ts';
 import { areRepliesMissing } from './missing_replies.ts';
 
@@ -197,7 +196,7 @@ describe('the live ping', () => {
       live.retarget(EUROPE);
       expect(first?.stopped).toBe(true);
       expect(ping.running.map((run) => run.options.target)).toEqual([EUROPE.host]);
-      expect(PingTargetService.instance.currentTarget).toEqual(EUROPE);
+      expect(live.target).toBe(EUROPE.name);
       expect({ points: tab._pingPoints, text: tab._pingText, probes: tab._pingProbes, quality: tab._connectionQuality }).toEqual({
         points: [],
         text: 'N/A',

@@ -2,7 +2,6 @@ import { debugPrint } from '../../../../core/debug_log.ts';
 import { errorText } from '../../../../core/error_text.ts';
 import type { Unsubscribe } from '../../../../core/stream.ts';
 import type { PingTarget } from '../../../../data/models/ping_target.ts';
-import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
 import { platform } from '../../../../platform/index.ts';
 import type { PingOptions, PingProcess, PingResult } from '../../../../platform/ports/ping.ts';
 import type { Probe } from '../../../../data/models/probe_tally.ts';
@@ -81,7 +80,6 @@ export class LivePing {
     const tab = this.tab;
     this.stopMeasuring();
     if (!tab.mounted) return;
-    PingTargetService.instance.setCurrentTarget(tab._pingTarget);
     this.hasReplied = false;
     const ping = platform().ping.start(pingOptions(tab._pingTarget));
     tab._ping = ping;
@@ -102,7 +100,6 @@ export class LivePing {
       tab._pingTarget = target;
       freshMeasurement(tab);
     });
-    PingTargetService.instance.setCurrentTarget(target);
     if (tab._isPingActive) this.start();
   }
 

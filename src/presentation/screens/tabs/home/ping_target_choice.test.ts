@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../../../data/app_preferences.ts';
 import { DatabaseHelper } from '../../../../data/services/database_helper.ts';
-import { PingTargetService } from '../../../../data/services/ping_target_service.ts';
 import { installScriptedPing, type ScriptedPing } from '../../../../test/scripted_ping.ts';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform.ts';
 import { HomeTabState } from '../home_tab_state.ts';
@@ -43,13 +42,12 @@ describe('the ping target chosen per game', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  /** What the tab measures: the running ping's target, the name its title shows, and what the recorder would read. */
+  /** What the tab measures: the running ping's target and the name its title shows (the name a session records). */
   const measured = () => ({
     pinged: ping.running.map((run) => run.options.target),
     shown: state._pingTarget.name,
-    current: PingTargetService.instance.currentTarget.host,
   });
-  const at = (host: string, name: string) => ({ pinged: [host], shown: name, current: host });
+  const at = (host: string, name: string) => ({ pinged: [host], shown: name });
 
   beforeEach(async () => {
     vi.useFakeTimers();
