@@ -8,11 +8,12 @@ import type { EmbeddedParts } from './embedded/embedded_parts.ts';
 
 export interface Selection {
   ports: Platform;
-  embedded: EmbeddedParts;
+  /** Once every part is there: the local cloud comes after the first screen. */
+  embedded: Promise<EmbeddedParts>;
 }
 
 type Device = { ports: DevicePorts; embedded: EmbeddedParts['device'] };
-type Cloud = { ports: CloudPorts; embedded: EmbeddedParts['cloud'] };
+type Cloud = { ports: CloudPorts; embedded: Promise<EmbeddedParts['cloud']> };
 
 /** Fetches the device's adapters and says how to build them. */
 async function deviceAdapters(native: boolean): Promise<() => Device> {
@@ -42,13 +43,16 @@ async function cloudAdapters(native: boolean): Promise<(log: LogPort) => Cloud> 
         ? import('./native/google_sign_in.ts').then(({ CapacitorGoogleSignIn }) => new CapacitorGoogleSignIn())
         : import('./firebase/firebase_google_popup.ts').then(({ FirebaseGooglePopup }) => new FirebaseGooglePopup(options, emulators?.auth)),
     ]);
-    return (log) => ({ ports: createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn, log, firstScreenDrawn('shown')), embedded: null });
+    return (log) => ({
+      ports: createFirebaseCloud(__FIREBASE_SETTINGS__, googleSignIn, log, firstScreenDrawn('shown')),
+      embedded: Promise.resolve(null),
+    });
   }
   if (__EMBEDDED__) {
-    const { createBrowserCloud } = await import('./local/browser_cloud.ts');
+    const { laterLocalCloud } = await import('./local/later_cloud.ts');
     return (log) => {
-      const local = createBrowserCloud(log);
-      return { ports: local.ports, embedded: local };
+      const local = laterLocalCloud(log, firstScreenDrawn('shown'));
+      return { ports: local.ports, embedded: local.cloud };
     };
   }
   throw new Error('No Firebase configuration was built into this app.');
@@ -65,7 +69,7 @@ export async function selectPlatform(): Promise<Selection> {
   const [makeDevice, makeCloud] = await Promise.all([deviceAdapters(native), cloudAdapters(native)]);
   const device = makeDevice();
   const cloud = makeCloud(device.ports.log);
-  return { ports: { ...device.ports, ...cloud.ports }, embedded: { device: device.embedded, cloud: cloud.embedded } };
+  return { ports: { ...device.ports, ...cloud.ports }, embedded: cloud.embedded.then((local) => ({ device: device.embedded, cloud: local })) };
 }
 
 /**
