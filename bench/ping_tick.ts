@@ -37,7 +37,7 @@ async function tracedTicks(browser: Browser, page: Page): Promise<Figures> {
  * is the share of the clock and the harness themselves.
  */
 async function pingTickRun(browser: Browser, subject: Subject): Promise<Figures> {
-  if (subject.name === 'baseline') return blankPageTicks(browser, subject);
+  if (subject.kind === 'baseline') return blankPageTicks(browser, subject);
   const app = await openDashboard(browser, subject, { seed: LOGGED_IN, clock: true });
   try {
     const { page } = app;
