@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { passSplash, settled } from '../e2e/app.ts';
+import { CLOCK_START, LOADED_AT, passSplash, settled } from '../e2e/app.ts';
 import type { Drawn } from './in_page.ts';
 import { CPU_THROTTLING, type Subject, VIEWPORT } from './scenario.ts';
 
@@ -26,7 +26,6 @@ export interface OpenOptions {
   initScript?: [(arg: { watchedKey: string }) => void, { watchedKey: string }];
 }
 
-const CLOCK_START = new Date('2026-12-19T10:00:00');
 const SPLASH_LIMIT_MS = 60_000;
 
 /**
@@ -45,7 +44,7 @@ export async function openDashboard(browser: Browser, subject: Subject, options:
   if (options.initScript !== undefined) await page.addInitScript(...options.initScript);
   if (options.clock) {
     await page.clock.install({ time: CLOCK_START });
-    await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 1000));
+    await page.clock.pauseAt(LOADED_AT);
   }
   await page.goto(subject.url);
   if (options.clock) await passSplash(page);

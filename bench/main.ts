@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchBrowser } from '../e2e/browser.ts';
 import { serveDirectory } from '../e2e/static_server.ts';
 import { bootScenario } from './boot.ts';
+import { beforeRefFrom, buildBefore } from './before_build.ts';
 import { androidSection, buildApp, buildBaseline, measureAndroidBundle } from './builds.ts';
 import { ServedFiles } from './files.ts';
 import { inboxScenario } from './inbox.ts';
@@ -28,13 +29,17 @@ interface Measured {
 /** Runs one scenario in paired runs over the subjects that take part in it. */
 function runner<Result>(scenario: Scenario<Result>) {
   const run = async (browser: Browser, subjects: readonly Subject[], pairs: number): Promise<Measured> => {
-    const taking = subjects.filter((subject) => scenario.subjects.includes(subject.name));
+    const taking = subjects.filter((subject) => scenario.subjects.includes(subject.kind));
     const count = scenario.runs ?? pairs;
     console.log(`${scenario.title}: ${count} ${taking.length > 1 ? 'pairs' : count === 1 ? 'run' : 'runs'} …`);
     const runs = await pairedRuns(taking, count, (subject) => scenario.run(browser, subject));
     return { sections: scenario.sections(runs), details: scenario.details === undefined ? {} : { [scenario.title]: scenario.details(runs) } };
   };
   return { title: scenario.title, run };
+}
+
+function appSubject(name: string, url: string, dir: string): Subject {
+  return { name, kind: 'app', url, files: new ServedFiles(dir), firstScreenText: 'QUENVIRA', routedText: 'GET STARTED' };
 }
 
 /** What one run measures, in this order; all but the boot run on the app alone. */
@@ -84,12 +89,16 @@ export async function main(args: readonly string[]): Promise<void> {
   mkdirSync(OUTPUT, { recursive: true });
   const appDir = join(OUTPUT, 'build', 'app');
   const baselineDir = join(OUTPUT, 'build', 'baseline');
+  const beforeDir = join(OUTPUT, 'build', 'before');
+  const beforeRef = beforeRefFrom(args);
   console.log('Building the app and the baseline …');
   await buildApp(appDir);
   await buildBaseline(baselineDir);
+  const beforeCommit = beforeRef === null ? null : buildBefore(beforeRef, beforeDir);
 
   const appServer = await serveDirectory(appDir);
   const baselineServer = await serveDirectory(baselineDir);
+  const beforeServer = beforeCommit === null ? null : await serveDirectory(beforeDir);
   const browser = await launchBrowser();
   let measured: Measured;
   let probe;
@@ -98,8 +107,10 @@ export async function main(args: readonly string[]): Promise<void> {
     measured = await runScenarios(
       browser,
       [
-        { name: 'app', url: appServer.url, files: new ServedFiles(appDir), firstScreenText: 'QUENVIRA', routedText: 'GET STARTED' },
-        { name: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page', routedText: null },
+        appSubject('app', appServer.url, appDir),
+        { name: 'baseline', kind: 'baseline', url: baselineServer.url, files: new ServedFiles(baselineDir), firstScreenText: 'Blank Ionic page', routedText: null },
+        // Last, so that the first ratio stays the app's against the blank page.
+        ...(beforeServer === null ? [] : [appSubject('before', beforeServer.url, beforeDir)]),
       ],
       pairs,
       only,
@@ -108,6 +119,7 @@ export async function main(args: readonly string[]): Promise<void> {
     await browser.close();
     await appServer.close();
     await baselineServer.close();
+    await beforeServer?.close();
   }
 
   let android = null;
@@ -121,6 +133,7 @@ export async function main(args: readonly string[]): Promise<void> {
   const chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   const notes = [
     `${started.toISOString()}, ${availableParallelism()} cores, ${chromium}, ${pairs} pairs, ${CPU_THROTTLING}× CPU throttling, ${VIEWPORT.width}×${VIEWPORT.height}`,
+    ...(beforeCommit === null ? [] : [`before: the app as ${beforeRef} (${beforeCommit.slice(0, 10)}) builds it`]),
     `load average (1 min) ${loadAtStart[0]?.toFixed(2)} at the start, ${loadAtEnd[0]?.toFixed(2)} at the end`,
     `CPU throttling slows the main thread ${probe.mainSlowdown.toFixed(1)}× and a dedicated worker ${probe.workerSlowdown.toFixed(1)}×`,
   ];
@@ -131,7 +144,7 @@ export async function main(args: readonly string[]): Promise<void> {
     date: started.toISOString(),
     command: 'npm run bench',
     machine: { cores: availableParallelism(), loadAverage: { start: loadAtStart, end: loadAtEnd }, chromium },
-    settings: { pairs, cpuThrottling: CPU_THROTTLING, viewport: VIEWPORT },
+    settings: { pairs, cpuThrottling: CPU_THROTTLING, viewport: VIEWPORT, before: beforeCommit },
     throttleProbe: probe,
     android,
     sections,

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { PLAYER, signInThroughPanel } from '../e2e/app.ts';
+import { CLOCK_START, LOADED_AT, PLAYER, pauseClock, signInThroughPanel } from '../e2e/app.ts';
 import { LOGGED_IN, openDashboard, throttle } from './app_session.ts';
 import { type Metric, sectionOf } from './report.ts';
 import { type Scenario, type Subject, VIEWPORT } from './scenario.ts';
@@ -37,14 +37,13 @@ async function tracedTicks(browser: Browser, page: Page): Promise<Figures> {
  * is the share of the clock and the harness themselves.
  */
 async function pingTickRun(browser: Browser, subject: Subject): Promise<Figures> {
-  if (subject.name === 'baseline') return blankPageTicks(browser, subject);
+  if (subject.kind === 'baseline') return blankPageTicks(browser, subject);
   const app = await openDashboard(browser, subject, { seed: LOGGED_IN, clock: true });
   try {
     const { page } = app;
     await signInThroughPanel(page, PLAYER);
     await page.getByText('QUENVIRA DASHBOARD').waitFor();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClock(page);
     await throttle(app.cdp);
     return await tracedTicks(browser, page);
   } finally {
@@ -56,8 +55,8 @@ async function blankPageTicks(browser: Browser, subject: Subject): Promise<Figur
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.install({ time: CLOCK_START });
+    await page.clock.pauseAt(LOADED_AT);
     await page.goto(subject.url);
     await page.getByText(subject.firstScreenText).waitFor();
     await throttle(await context.newCDPSession(page));

@@ -21,7 +21,7 @@ export interface Section {
   title: string;
   columns: string[];
   rows: Row[];
-  /** Shows first column ÷ second column. */
+  /** Shows the first column ÷ each other column. */
   ratio: boolean;
 }
 
@@ -31,7 +31,7 @@ export function sectionOf(title: string, metrics: readonly Metric[], runs: Map<s
   return {
     title,
     columns,
-    ratio: columns.length === 2,
+    ratio: columns.length >= 2,
     rows: metrics.map(({ key, label, unit }) => {
       const samples = Object.fromEntries(columns.map((column) => [column, (runs.get(column) ?? []).map((figures) => figures[key] ?? Number.NaN)]));
       return { label, unit, samples, values: Object.fromEntries(columns.map((column) => [column, median(samples[column] ?? [])])) };
@@ -47,20 +47,21 @@ function shown(value: number | undefined, unit: Unit): string {
   return value.toFixed(0);
 }
 
-function ratioOf(section: Section, row: Row): string {
-  const [first, second] = section.columns;
-  const a = first === undefined ? undefined : row.values[first];
-  const b = second === undefined ? undefined : row.values[second];
-  if (!section.ratio || a === undefined || b === undefined || b === 0 || Number.isNaN(a) || Number.isNaN(b)) return '';
+function ratioOf(row: Row, first: string, other: string): string {
+  const a = row.values[first];
+  const b = row.values[other];
+  if (a === undefined || b === undefined || b === 0 || Number.isNaN(a) || Number.isNaN(b)) return '';
   return (a / b).toFixed(2);
 }
 
 function cells(section: Section): string[][] {
-  const header = ['', ...section.columns, ...(section.ratio ? [`${section.columns[0]} ÷ ${section.columns[1]}`] : [])];
+  const [first = '', ...others] = section.columns;
+  const divisors = section.ratio ? others : [];
+  const header = ['', ...section.columns, ...divisors.map((other) => `${first} ÷ ${other}`)];
   const body = section.rows.map((row) => [
     `${row.label} (${row.unit})`,
     ...section.columns.map((column) => shown(row.values[column], row.unit)),
-    ...(section.ratio ? [ratioOf(section, row)] : []),
+    ...divisors.map((other) => ratioOf(row, first, other)),
   ]);
   return [header, ...body];
 }

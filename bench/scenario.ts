@@ -7,7 +7,10 @@ export const CPU_THROTTLING = 4;
 
 /** A build measured side by side with the others, served on its own loopback port. */
 export interface Subject {
-  name: 'app' | 'baseline';
+  /** Its column: "app", "baseline", or "before" (the app as an earlier commit built it). */
+  name: string;
+  /** What it is: the app (of this tree or of an earlier commit) or the blank Ionic page. */
+  kind: 'app' | 'baseline';
   url: string;
   files: ServedFiles;
   /** The text of the element whose appearance is the page's first screen. */
@@ -23,7 +26,7 @@ export interface Subject {
  */
 export interface Scenario<Result> {
   title: string;
-  subjects: ReadonlyArray<Subject['name']>;
+  subjects: ReadonlyArray<Subject['kind']>;
   /** Runs of its own where one long run is the measurement; otherwise the run's pair count. */
   runs?: number;
   /** One measurement of one subject, in a browser context of its own. */

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession } from 'playwright-core';
-import { PLAYER, signInThroughPanel } from '../e2e/app.ts';
+import { PLAYER, pauseClock, signInThroughPanel } from '../e2e/app.ts';
 import { LOGGED_IN, openDashboard } from './app_session.ts';
 import { type Metric, sectionOf } from './report.ts';
 import type { Scenario, Subject } from './scenario.ts';
@@ -25,8 +25,7 @@ async function soakRun(browser: Browser, subject: Subject): Promise<Figures> {
     const { page, cdp } = app;
     await signInThroughPanel(page, PLAYER);
     await page.getByText('QUENVIRA DASHBOARD').waitFor();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await pauseClock(page);
     // The chart's window fills in its first minutes; the start is read once it is full.
     await page.clock.runFor(10 * 60_000);
     const start = await collectedHeap(cdp);
