@@ -6,10 +6,8 @@ const BOOT_NAME = 'sqlite-boot';
 
 /**
  * Browser builds: starts SQLite at the very first moment. The engine's WebAssembly is preloaded
- * with the page, and a page script of its own starts the engine's worker and hands it those
- * bytes. The script is async: it runs as soon as it is there, in a task of its own, rather than
- * with the app's entry once the page is parsed, so the worker gets going while the entry is
- * still being fetched and compiled, not after its evaluation.
+ * with the page, and a page script of its own, placed before the app's entry, starts the
+ * engine's worker and hands it those bytes while the entry is still being evaluated.
  */
 export function sqliteBoot(enabled: boolean): Plugin {
   return {
@@ -37,7 +35,7 @@ export function sqliteBoot(enabled: boolean): Plugin {
             attrs: { rel: 'modulepreload', href: `/${fileName}`, crossorigin: '' },
             injectTo: 'head-prepend' as const,
           })),
-          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `/${boot.fileName}` }, injectTo: 'head-prepend' as const },
+          { tag: 'script', attrs: { type: 'module', crossorigin: '', src: `/${boot.fileName}` }, injectTo: 'head-prepend' as const },
         ];
       },
     },

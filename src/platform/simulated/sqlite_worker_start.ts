@@ -21,18 +21,14 @@ function spawn(): Worker {
 }
 
 let early: Worker | null = null;
-/** Whether the app has taken a worker: a boot that comes after that would start one nobody uses. */
-let taken = false;
 
 /** Starts the worker at the very start of the page, before the app's own code is even evaluated. */
 export function bootSqliteWorker(): void {
-  if (taken) return;
   early ??= spawn();
 }
 
 /** The worker started at boot, the first time; a fresh one after that (and without a boot, as in development). */
 export function startSqliteWorker(): Worker {
-  taken = true;
   const worker = early ?? spawn();
   early = null;
   return worker;
