@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ScreenState } from './state.ts';
 
 /**
@@ -55,7 +55,8 @@ export function useScreenValue<S extends ScreenState, V>(
     };
   }, [state, select, isEqual]);
   const value = useSyncExternalStore(state.subscribe, getSnapshot);
-  useEffect(() => {
+  // In the commit itself: a passive effect would make React schedule a task after every redraw.
+  useLayoutEffect(() => {
     shown.current = { value };
   });
   return value;
