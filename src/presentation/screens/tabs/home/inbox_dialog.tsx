@@ -1,13 +1,13 @@
 import bell from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import { IonModal } from '../../../widgets/screen_controls.ts';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { cssColor } from '../../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';
 import type { InboxEntry } from '../../../../data/models/inbox_entry.ts';
 import { FROSTED_DIALOG, frostedDialogEnter, frostedDialogLeave } from '../../../widgets/frosted_dialog.ts';
 import { GlassContainer } from '../../../widgets/glass_container.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import { WindowedList } from '../../../widgets/windowed_list.tsx';
+import { identityKey, WindowedList } from '../../../widgets/windowed_list.tsx';
 import type { HomeTabState } from '../home_tab_state.ts';
 import './inbox_dialog.css';
 
@@ -50,25 +50,34 @@ export const InboxPanel = memo(function InboxPanel({ state }: { state: HomeTabSt
           No new notifications.
         </p>
       ) : (
-        <WindowedList items={entries} rowHeight={INBOX_ROW_HEIGHT} height={LIST_HEIGHT} label="Notifications" renderRow={renderRow} />
+        <WindowedList items={entries} rowHeight={INBOX_ROW_HEIGHT} height={LIST_HEIGHT} label="Notifications" renderRow={renderRow} keyOf={identityKey} />
       )}
     </GlassContainer>
   );
 });
 
-/** The bell's dialog at the top right, closed by a tap outside, the system back or "Clear All". */
+/**
+ * The bell's dialog at the top right, closed by a tap outside, the system back or "Clear All".
+ * Its contents stay in the page while it is closed, so a tap on the bell only shows them; after
+ * each close they are drawn afresh, scrolled to the top, for the next opening.
+ */
 export const InboxDialog = memo(function InboxDialog({ state }: { state: HomeTabState }) {
   const open = useScreenValue(state, (s) => s._isNotificationsDialogOpen);
+  const [closings, setClosings] = useState(0);
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={() => state._closeNotificationsDialog()}
+      keepContentsMounted
+      onDidDismiss={() => {
+        setClosings((count) => count + 1);
+        state._closeNotificationsDialog();
+      }}
       className={`q-inbox-dialog ${FROSTED_DIALOG}`}
       enterAnimation={frostedDialogEnter}
       leaveAnimation={frostedDialogLeave}
       aria-label="Notifications"
     >
-      <InboxPanel state={state} />
+      <InboxPanel key={closings} state={state} />
     </IonModal>
   );
 });
