@@ -1,6 +1,6 @@
 import bell from '@material-symbols/svg-400/outlined/notifications-fill.svg?raw';
 import { IonModal } from '../../../widgets/screen_controls.ts';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { cssColor } from '../../../../core/theme/theme_provider.ts';
 import { useScreenValue } from '../../../../core/use_screen_state.ts';
 import type { InboxEntry } from '../../../../data/models/inbox_entry.ts';
@@ -56,28 +56,19 @@ export const InboxPanel = memo(function InboxPanel({ state }: { state: HomeTabSt
   );
 });
 
-/**
- * The bell's dialog at the top right, closed by a tap outside, the system back or "Clear All".
- * Its contents stay in the page while it is closed, so a tap on the bell only shows them; after
- * each close they are drawn afresh, scrolled to the top, for the next opening.
- */
+/** The bell's dialog at the top right, closed by a tap outside, the system back or "Clear All". */
 export const InboxDialog = memo(function InboxDialog({ state }: { state: HomeTabState }) {
   const open = useScreenValue(state, (s) => s._isNotificationsDialogOpen);
-  const [closings, setClosings] = useState(0);
   return (
     <IonModal
       isOpen={open}
-      keepContentsMounted
-      onDidDismiss={() => {
-        setClosings((count) => count + 1);
-        state._closeNotificationsDialog();
-      }}
+      onDidDismiss={() => state._closeNotificationsDialog()}
       className={`q-inbox-dialog ${FROSTED_DIALOG}`}
       enterAnimation={frostedDialogEnter}
       leaveAnimation={frostedDialogLeave}
       aria-label="Notifications"
     >
-      <InboxPanel key={closings} state={state} />
+      <InboxPanel state={state} />
     </IonModal>
   );
 });
