@@ -52,9 +52,10 @@ const NEXT_STAGE: Record<Stage, Stage | null> = { router: 'home', home: 'routes'
  * The navigator: an in-memory route stack that always starts at its home, `home`. It mounts
  * in steps, one per idle slice, so that none stalls a frame for long: the router, then the
  * outlet with its home alone (its first page), then the other routes; only then is the
- * navigator bound and routed through.
+ * navigator bound and routed through. A page in `drawnAhead` (by path) was drawn before its
+ * routing and is placed in its route's page instead of its screen.
  */
-export default function AppRouter({ home }: { home: ReactNode }) {
+export default function AppRouter({ home, drawnAhead = {} }: { home: ReactNode; drawnAhead?: Readonly<Record<string, ReactNode>> }) {
   const [stage, setStage] = useState<Stage>('router');
   useEffect(() => {
     const next = NEXT_STAGE[stage];
@@ -82,11 +83,7 @@ export default function AppRouter({ home }: { home: ReactNode }) {
               <Route
                 key={path}
                 path={disposedOnPop(path)}
-                element={
-                  <IonPage>
-                    <Screen />
-                  </IonPage>
-                }
+                element={<IonPage>{drawnAhead[path] ?? <Screen />}</IonPage>}
               />
             )),
           ]}
