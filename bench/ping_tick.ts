@@ -13,10 +13,12 @@ const TICK_MARK = 'bench:ping-tick';
 const FRAMES_AFTER_TICK_MS = 120;
 const TRACE_CATEGORIES = ['__metadata', 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
-type Figures = Record<'median' | 'p95' | 'max', number>;
+type Spread = Record<'median' | 'p95' | 'max', number>;
+/** The home tab as it opens (the chart below the fold at this viewport), then with the chart scrolled into view. */
+type Figures = Record<'opened' | 'inView', Spread>;
 
 /** Steps the stopped page clock a second at a time under a trace; the main thread's time per second. */
-async function tracedTicks(browser: Browser, page: Page): Promise<Figures> {
+async function tracedTicks(browser: Browser, page: Page): Promise<Spread> {
   const tick = async () => {
     await page.evaluate((mark) => console.timeStamp(mark), TICK_MARK);
     await page.clock.runFor(1000);
@@ -45,7 +47,10 @@ async function pingTickRun(browser: Browser, subject: Subject): Promise<Figures>
     await page.getByText('QUENVIRA DASHBOARD').waitFor();
     await pauseClock(page);
     await throttle(app.cdp);
-    return await tracedTicks(browser, page);
+    const opened = await tracedTicks(browser, page);
+    // Where a player watching the chart has it: the chart animates only while it is in view.
+    await page.locator('.q-latency__chart').scrollIntoViewIfNeeded();
+    return { opened, inView: await tracedTicks(browser, page) };
   } finally {
     await app.close();
   }
@@ -60,7 +65,8 @@ async function blankPageTicks(browser: Browser, subject: Subject): Promise<Figur
     await page.goto(subject.url);
     await page.getByText(subject.firstScreenText).waitFor();
     await throttle(await context.newCDPSession(page));
-    return await tracedTicks(browser, page);
+    // Traced twice alike, so each of the app's two figures has its own blank-page pair.
+    return { opened: await tracedTicks(browser, page), inView: await tracedTicks(browser, page) };
   } finally {
     await context.close();
   }
@@ -76,5 +82,11 @@ export const pingTickScenario: Scenario<Figures> = {
   title: 'Ping tick',
   subjects: ['app', 'baseline'],
   run: pingTickRun,
-  sections: (runs) => [sectionOf('Ping tick (home tab, shaping off; the blank page stepped alike; medians over the runs)', TICK_METRICS, runs)],
+  sections(runs) {
+    const pick = (which: keyof Figures) => new Map([...runs].map(([name, results]) => [name, results.map((result) => result[which])]));
+    return [
+      sectionOf('Ping tick, the home tab as it opens, its chart below the fold (shaping off; the blank page stepped alike; medians over the runs)', TICK_METRICS, pick('opened')),
+      sectionOf('Ping tick, the chart scrolled into view (as above)', TICK_METRICS, pick('inView')),
+    ];
+  },
 };

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { memo, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState } from './state.ts';
-import { useScreenState, useScreenValue } from './use_screen_state.ts';
+import { useScreenState, useScreenText, useScreenValue } from './use_screen_state.ts';
 
 const live = new Set<CounterState>();
 let created = 0;
@@ -147,5 +147,56 @@ describe('useScreenValue', () => {
     act(() => readout._addSample(41));
     expect(screen.getByText('samples 40,41')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('useScreenText', () => {
+  const drawn = { readout: 0 };
+
+  const BoundReadout = memo(function BoundReadout({ state, unit }: { state: ReadoutState; unit: string }) {
+    drawn.readout++;
+    return <p data-testid="readout" ref={useScreenText(state, (s) => `${s._samples.at(-1) ?? '--'} ${unit}`)} />;
+  });
+
+  function BoundPage({ unit }: { unit: string }) {
+    const state = useScreenState(() => new ReadoutState());
+    readout = state;
+    return <BoundReadout state={state} unit={unit} />;
+  }
+
+  afterEach(() => {
+    drawn.readout = 0;
+  });
+
+  it('rewrites the bound text with each change, and only when it differs, without drawing the widget again', () => {
+    render(
+      <StrictMode>
+        <BoundPage unit="ms" />
+      </StrictMode>,
+    );
+    const element = screen.getByTestId('readout');
+    expect(element.textContent).toBe('-- ms');
+    const textNode = element.firstChild;
+    const renders = drawn.readout;
+
+    act(() => readout._addSample(31));
+    expect(element.textContent).toBe('31 ms');
+    act(() => readout._rename('Network'));
+    act(() => readout._addSample(32));
+    expect(element.textContent).toBe('32 ms');
+    expect([drawn.readout, element.childNodes.length, element.firstChild]).toEqual([renders, 1, textNode]);
+  });
+
+  it('shows a new selector at once, and stops following the state when the widget goes', () => {
+    const view = render(<BoundPage unit="ms" />);
+    const state = readout;
+    act(() => state._addSample(40));
+    view.rerender(<BoundPage unit="s" />);
+    expect(screen.getByTestId('readout').textContent).toBe('40 s');
+
+    const element = screen.getByTestId('readout');
+    view.unmount();
+    state._addSample(41);
+    expect(element.textContent).toBe('40 s');
   });
 });

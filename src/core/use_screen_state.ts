@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { type RefCallback, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { ScreenState } from './state.ts';
 
 /**
@@ -55,8 +55,44 @@ export function useScreenValue<S extends ScreenState, V>(
     };
   }, [state, select, isEqual]);
   const value = useSyncExternalStore(state.subscribe, getSnapshot);
-  useEffect(() => {
+  // In the commit itself: a passive effect would make React schedule a task after every redraw.
+  useLayoutEffect(() => {
     shown.current = { value };
   });
   return value;
+}
+
+/**
+ * One text of the screen's state, bound to an element: a change rewrites that element's text
+ * and nothing else, so the component drawing it does not re-render. For a figure that changes
+ * every second while the element around it stays as it is (the ping readout). Hand the returned
+ * ref to an element given no children of its own.
+ */
+export function useScreenText<S extends ScreenState>(state: S, select: (state: S) => string): RefCallback<HTMLElement> {
+  const latest = useRef(select);
+  const shown = useRef<Text | null>(null);
+  const write = useCallback(() => {
+    const node = shown.current;
+    const text = latest.current(state);
+    if (node !== null && node.data !== text) node.data = text;
+  }, [state]);
+  // A new selector (a closure over new props) shows its text with the render that brought it.
+  useLayoutEffect(() => {
+    latest.current = select;
+    write();
+  });
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (element === null) return undefined;
+      const node = element.ownerDocument.createTextNode(latest.current(state));
+      element.replaceChildren(node);
+      shown.current = node;
+      const stop = state.subscribe(write);
+      return () => {
+        stop();
+        shown.current = null;
+      };
+    },
+    [state, write],
+  );
 }

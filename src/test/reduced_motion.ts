@@ -1,9 +1,14 @@
 import { vi } from 'vitest';
 
-/** Puts a `matchMedia` in place that answers the reduced-motion query as told; undo with `vi.unstubAllGlobals()`. */
+/** Puts a `matchMedia` in place whose lists answer the reduced-motion query as told, live; undo with `vi.unstubAllGlobals()`. */
 export function stubReducedMotion(reduce: boolean): { set(reduce: boolean): void } {
   let reduced = reduce;
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' && reduced, media: query }));
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return query === '(prefers-reduced-motion: reduce)' && reduced;
+    },
+    media: query,
+  }));
   return {
     set(next) {
       reduced = next;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { createElement, StrictMode } from 'react';
+import { createElement, Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubReducedMotion } from '../../../test/reduced_motion.ts';
 import { installScriptedPing, type ScriptedPing } from '../../../test/scripted_ping.ts';
 import { installTestPlatform } from '../../../test/test_platform.ts';
 import type * as ShapingPanel from './home/traffic_shaping_panel.tsx';
@@ -77,6 +78,55 @@ describe('the home tab on screen', () => {
     view.unmount();
     expect(chart.destroy).toHaveBeenCalledTimes(1);
     expect(ping.running).toHaveLength(0);
+  });
+
+  it('moves on with a result without a React commit: the figures are rewritten in place and the chart is told', async () => {
+    let commits = 0;
+    render(
+      <Profiler id="home" onRender={() => commits++}>
+        <HomeTab />
+      </Profiler>,
+    );
+    await vi.waitFor(() => expect(chart.draw).toHaveBeenCalledTimes(1));
+    // Ten results bring the quality line's label, which is drawn once.
+    act(() => {
+      for (let result = 0; result < 10; result++) ping.reply(30 + (result % 2) * 3);
+    });
+    expect(screen.getByText('Excellent')).toBeTruthy();
+    const before = commits;
+
+    act(() => ping.reply(60));
+    act(() => ping.reply(30));
+    expect(screen.getByText('30 ms')).toBeTruthy();
+    expect(document.querySelector('.q-latency__quality')?.textContent).toBe('Loss 0 %  ·  Jitter 7 ms  ·  Excellent');
+    expect(chart.show.mock.lastCall?.[0]).toMatchObject({ maxY: 80 });
+    expect(commits).toBe(before);
+  });
+
+  it('animates the chart only while its box is in view and reduced motion is not asked for', async () => {
+    const observers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          observers.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const motion = stubReducedMotion(false);
+    render(<HomeTab />);
+    await vi.waitFor(() => expect(chart.draw).toHaveBeenCalledTimes(1));
+    const animated = chart.draw.mock.calls[0]?.[2] as () => boolean;
+    expect(animated()).toBe(true);
+
+    act(() => observers.forEach((report) => report([{ isIntersecting: false }])));
+    expect(animated()).toBe(false);
+    act(() => observers.forEach((report) => report([{ isIntersecting: true }])));
+    motion.set(true);
+    expect(animated()).toBe(false);
+    vi.unstubAllGlobals();
   });
 
   it('shows a dash under the chart until ten results, then the figures and the label in its colour', async () => {

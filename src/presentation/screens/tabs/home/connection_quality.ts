@@ -71,7 +71,3 @@ export function qualityFigures(quality: ConnectionQuality | null): string {
   const jitterText = quality.jitterMs === null ? '—' : `${quality.jitterMs} ms`;
   return `Loss ${quality.lossPercent} %${QUALITY_SEPARATOR}Jitter ${jitterText}`;
 }
-
-export function sameQuality(a: ConnectionQuality | null, b: ConnectionQuality | null): boolean {
-  return a === b || (a !== null && b !== null && a.lossPercent === b.lossPercent && a.jitterMs === b.jitterMs && a.label === b.label);
-}

@@ -86,10 +86,10 @@ function lineHeights(recorded: Recorded): number[] {
 /** Where `ms` of a y axis to `maxY` lies in the 120 px box: from 118.5 at 0 to 1.5 at the top. */
 const heightOf = (ms: number, maxY: number) => Math.round((118.5 - (117 * ms) / maxY) * 10) / 10;
 
-function drawnChart(reducedMotion: boolean) {
+function drawnChart(animated: boolean) {
   const { canvas, recorded } = recordingCanvas();
   const handle = protocol.latencyChartWorker(renderer.drawOffscreenLatencyChart);
-  handle({ kind: 'draw', canvas, window: flat(50, 100), size: SIZE, reducedMotion });
+  handle({ kind: 'draw', canvas, window: flat(50, 100), size: SIZE, animated });
   const framesAsked = frames.length;
   runFrames(200);
   return { canvas, recorded, handle, framesAsked };
@@ -97,7 +97,7 @@ function drawnChart(reducedMotion: boolean) {
 
 describe('the latency chart in its worker', () => {
   it('draws at the size of its box in device pixels, and resizes when told', () => {
-    const { canvas, recorded, handle } = drawnChart(false);
+    const { canvas, recorded, handle } = drawnChart(true);
     expect([canvas.width, canvas.height]).toEqual([791, 300]);
     expect(lineHeights(recorded)).toEqual([heightOf(50, 100)]);
 
@@ -107,9 +107,9 @@ describe('the latency chart in its worker', () => {
   });
 
   it('rises on its first draw and moves to each new result over 150 ms, linearly, in frames of its own', () => {
-    const { recorded, handle, framesAsked } = drawnChart(false);
+    const { recorded, handle, framesAsked } = drawnChart(true);
     expect(framesAsked).toBe(1);
-    handle({ kind: 'show', window: flat(80, 100, 1), reducedMotion: false });
+    handle({ kind: 'show', window: flat(80, 100, 1), animated: true });
     expect(frames).toHaveLength(1);
     runFrames(80);
     const [between] = lineHeights(recorded);
@@ -120,13 +120,13 @@ describe('the latency chart in its worker', () => {
     expect(lineHeights(recorded)).toEqual([heightOf(80, 100)]);
   });
 
-  it('draws at once, asking for no frame, while reduced motion is asked for', () => {
-    const { recorded, handle, framesAsked } = drawnChart(true);
+  it('draws at once, asking for no frame, while told not to animate', () => {
+    const { recorded, handle, framesAsked } = drawnChart(false);
     expect([lineHeights(recorded), framesAsked]).toEqual([[heightOf(50, 100)], 0]);
-    handle({ kind: 'show', window: flat(80, 100, 1), reducedMotion: true });
+    handle({ kind: 'show', window: flat(80, 100, 1), animated: false });
     expect([lineHeights(recorded), frames.length]).toEqual([[heightOf(80, 100)], 0]);
 
-    handle({ kind: 'show', window: flat(20, 100, 2), reducedMotion: false });
+    handle({ kind: 'show', window: flat(20, 100, 2), animated: true });
     expect(frames).toHaveLength(1);
   });
 });

@@ -8,35 +8,35 @@ export type LatencyChartMessage =
       readonly canvas: OffscreenCanvas;
       readonly window: LatencyWindow;
       readonly size: ChartSize;
-      readonly reducedMotion: boolean;
+      readonly animated: boolean;
     }
-  | { readonly kind: 'show'; readonly window: LatencyWindow; readonly reducedMotion: boolean }
+  | { readonly kind: 'show'; readonly window: LatencyWindow; readonly animated: boolean }
   | { readonly kind: 'resize'; readonly size: ChartSize };
 
 export type DrawOffscreen = (
   canvas: OffscreenCanvas,
   window: LatencyWindow,
   size: ChartSize,
-  reducedMotion: () => boolean,
+  animated: () => boolean,
 ) => OffscreenLatencyChartView;
 
 /**
  * The worker's side: one chart, drawn on the canvas it is handed and moved on by every later
- * message. A worker has no media queries, so each result says whether to animate it.
+ * message. A worker has no media queries and no viewport, so each result says whether to animate it.
  */
 export function latencyChartWorker(draw: DrawOffscreen): (message: LatencyChartMessage) => void {
   let view: OffscreenLatencyChartView | null = null;
-  let reducedMotion = false;
-  const motion = () => reducedMotion;
+  let animated = true;
+  const motion = () => animated;
   return (message) => {
     switch (message.kind) {
       case 'draw':
-        reducedMotion = message.reducedMotion;
+        animated = message.animated;
         view = draw(message.canvas, message.window, message.size, motion);
         return;
       // Without a chart (its drawing failed, and the page logged that) there is nothing to move on.
       case 'show':
-        reducedMotion = message.reducedMotion;
+        animated = message.animated;
         view?.show(message.window);
         return;
       case 'resize':

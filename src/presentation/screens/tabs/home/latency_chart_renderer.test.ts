@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from '../../../../test/reduced_motion.ts';
 import { drawLatencyChart } from './latency_chart_renderer.ts';
 
 // Node has no canvas: the chart is watched where it takes its options.
@@ -24,29 +23,27 @@ vi.mock('chart.js', () => {
 const WINDOW = { points: [{ x: 0, y: 30 }], minX: 0, maxX: 14, maxY: 50 };
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   charts.length = 0;
 });
 
 describe('the latency chart', () => {
-  it('animates changes over 150 ms, linearly, and not at all while reduced motion is asked for', () => {
-    const motion = stubReducedMotion(false);
-    const view = drawLatencyChart({} as HTMLCanvasElement, WINDOW);
+  it('animates changes over 150 ms, linearly, and not at all while told not to, asked at each change', () => {
+    let animated = true;
+    const view = drawLatencyChart({} as HTMLCanvasElement, WINDOW, () => animated);
     const [chart] = charts;
     expect(chart?.options.animation).toEqual({ duration: 150, easing: 'linear' });
 
-    motion.set(true);
+    animated = false;
     view.show(WINDOW);
     expect([chart?.options.animation, chart?.updates]).toEqual([false, 1]);
 
-    motion.set(false);
+    animated = true;
     view.show(WINDOW);
     expect(chart?.options.animation).toEqual({ duration: 150, easing: 'linear' });
   });
 
-  it('starts without animation when reduced motion is asked for', () => {
-    stubReducedMotion(true);
-    drawLatencyChart({} as HTMLCanvasElement, WINDOW);
+  it('starts without animation when told not to animate', () => {
+    drawLatencyChart({} as HTMLCanvasElement, WINDOW, () => false);
     expect(charts[0]?.options.animation).toBe(false);
   });
 });

@@ -9,7 +9,6 @@ import {
   type Point,
   PointElement,
 } from 'chart.js';
-import { prefersReducedMotion } from '../../../../core/reduced_motion.ts';
 import { palette, withOpacity } from '../../../../core/theme/theme_provider.ts';
 import type { LatencyWindow } from './latency_window.ts';
 
@@ -43,8 +42,8 @@ const copy = (window: LatencyWindow): Point[] => window.points.map(({ x, y }) =>
 
 type LineOptions = NonNullable<ChartConfiguration<'line', Point[]>['options']>;
 
-/** 150 ms, linear; none when the system asks for reduced motion (asked at each update, so a change applies at once). */
-const animation = (reducedMotion: boolean): LineOptions['animation'] => (reducedMotion ? false : { duration: 150, easing: 'linear' });
+/** 150 ms, linear; none when it is not to animate (asked at each update, so a change applies at once). */
+const animation = (animated: boolean): LineOptions['animation'] => (animated ? { duration: 150, easing: 'linear' } : false);
 
 /** Horizontal grid lines only, at the automatic interval; no labels, no border. */
 function scales(window: LatencyWindow): LineOptions['scales'] {
@@ -70,7 +69,8 @@ class OffscreenPlatform extends BasePlatform {
 
 interface Surface {
   readonly canvas: HTMLCanvasElement | OffscreenCanvas;
-  readonly reducedMotion: () => boolean;
+  /** Whether changes move: not while the system asks for reduced motion, nor while the chart is out of sight. */
+  readonly animated: () => boolean;
   /**
    * A worker's canvas: Chart.js' platform for it and the pixel ratio are given, and it is sized
    * only when told (sizing itself, it would take its device pixels for CSS pixels).
@@ -101,7 +101,7 @@ function lineChart(surface: Surface, window: LatencyWindow): { chart: Chart<'lin
       maintainAspectRatio: false,
       devicePixelRatio: surface.offscreen?.pixelRatio,
       events: [],
-      animation: animation(surface.reducedMotion()),
+      animation: animation(surface.animated()),
       // Only the points move: the line's width, tension and colours never change, so nothing else is animated.
       animations: { numbers: { type: 'number', properties: ['x', 'y'] }, colors: false },
       layout: { padding: 0 },
@@ -113,7 +113,7 @@ function lineChart(surface: Surface, window: LatencyWindow): { chart: Chart<'lin
     show(next) {
       line.data = copy(next);
       chart.options.scales = scales(next);
-      chart.options.animation = animation(surface.reducedMotion());
+      chart.options.animation = animation(surface.animated());
       chart.update();
     },
     destroy() {
@@ -123,27 +123,27 @@ function lineChart(surface: Surface, window: LatencyWindow): { chart: Chart<'lin
   return { chart, view };
 }
 
-/** The chart on the page's own canvas, sized by its box; the page's media query says whether it animates. */
-export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindow): LatencyChartView {
-  return lineChart({ canvas, reducedMotion: prefersReducedMotion }, window).view;
+/** The chart on the page's own canvas, sized by its box; it animates while `animated` says so. */
+export function drawLatencyChart(canvas: HTMLCanvasElement, window: LatencyWindow, animated: () => boolean): LatencyChartView {
+  return lineChart({ canvas, animated }, window).view;
 }
 
 /**
  * The chart on a canvas whose drawing was handed to a worker. Chart.js' own platform for such a
  * canvas draws the first time without animation, so this one is given; the page tells the size
- * and reduced motion.
+ * and whether to animate.
  */
 export function drawOffscreenLatencyChart(
   canvas: OffscreenCanvas,
   window: LatencyWindow,
   size: ChartSize,
-  reducedMotion: () => boolean,
+  animated: () => boolean,
 ): OffscreenLatencyChartView {
   // Chart.js starts from the canvas's own size, taken as CSS pixels (whole ones): a box of a
   // fraction more is then sized exactly.
   canvas.width = size.width;
   canvas.height = size.height;
-  const { chart, view } = lineChart({ canvas, reducedMotion, offscreen: { platform: OffscreenPlatform, pixelRatio: size.pixelRatio } }, window);
+  const { chart, view } = lineChart({ canvas, animated, offscreen: { platform: OffscreenPlatform, pixelRatio: size.pixelRatio } }, window);
   const resize = (next: ChartSize) => {
     chart.options.devicePixelRatio = next.pixelRatio;
     chart.resize(next.width, next.height);

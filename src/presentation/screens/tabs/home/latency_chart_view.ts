@@ -1,6 +1,7 @@
 import { run } from '../../../../core/run.ts';
 import { SharedOpen } from '../../../../core/shared_open.ts';
 import type * as Renderer from './latency_chart_renderer.ts';
+import { animatesWhen, watchViewport } from './latency_chart_motion.ts';
 import type { LatencyChartView } from './latency_chart_renderer.ts';
 import { bootChartWorker, canDrawInWorker, drawInWorker, takeChartWorker, watchBox } from './latency_chart_worker_view.ts';
 import type { LatencyWindow } from './latency_window.ts';
@@ -16,14 +17,14 @@ if (inWorker) bootChartWorker();
 else void run(loadRenderer(), 'loading the latency chart');
 
 /** Where a WebView cannot hand its canvas to a worker: Chart.js on the page, drawn once it has loaded. */
-function drawOnPage(canvas: HTMLCanvasElement, window: LatencyWindow): LatencyChartView {
+function drawOnPage(canvas: HTMLCanvasElement, window: LatencyWindow, animated: () => boolean): LatencyChartView {
   let latest = window;
   let chart: LatencyChartView | null = null;
   let destroyed = false;
   void run(
     loadRenderer().then(({ drawLatencyChart }) => {
       // Before the chart exists there is nothing to move on: it is drawn with the values of that moment.
-      if (!destroyed) chart = drawLatencyChart(canvas, latest);
+      if (!destroyed) chart = drawLatencyChart(canvas, latest, animated);
     }),
     'drawing the latency chart',
   );
@@ -49,7 +50,9 @@ export function openLatencyChart(box: HTMLElement, window: LatencyWindow): Laten
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', 'Latency of the last 15 probes');
   box.append(canvas);
-  const view = inWorker ? drawInWorker(canvas, window, takeChartWorker(), watchBox(box)) : drawOnPage(canvas, window);
+  const viewport = watchViewport(box);
+  const animated = animatesWhen(viewport);
+  const view = inWorker ? drawInWorker(canvas, window, takeChartWorker(), watchBox(box), animated) : drawOnPage(canvas, window, animated);
   let shown = window;
   return {
     show(next) {
@@ -58,6 +61,7 @@ export function openLatencyChart(box: HTMLElement, window: LatencyWindow): Laten
       view.show(next);
     },
     destroy() {
+      viewport.stop();
       view.destroy();
       canvas.remove();
     },

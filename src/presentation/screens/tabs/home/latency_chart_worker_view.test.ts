@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubReducedMotion } from '../../../../test/reduced_motion.ts';
 import { type LatencyChartMessage, latencyChartWorker } from './latency_chart_protocol.ts';
 import type { ChartSize, OffscreenLatencyChartView } from './latency_chart_renderer.ts';
 import { canDrawInWorker, type ChartWorker, drawInWorker } from './latency_chart_worker_view.ts';
@@ -57,15 +56,14 @@ describe('drawing the latency chart in a worker', () => {
   });
 
   it('hands the canvas over once its box has a size, with the latest window', () => {
-    stubReducedMotion(true);
     const { sent, worker, watch, resizeBox } = fakes();
-    const view = drawInWorker(canvas, EMPTY, worker, watch);
+    const view = drawInWorker(canvas, EMPTY, worker, watch, () => false);
     view.show(ONE);
     resizeBox({ width: 0, height: 0, pixelRatio: 2.625 });
     expect(sent).toEqual([]);
 
     resizeBox(BOX);
-    expect(sent).toEqual([{ message: { kind: 'draw', canvas: OFFSCREEN, window: ONE, size: BOX, reducedMotion: true }, transfer: [OFFSCREEN] }]);
+    expect(sent).toEqual([{ message: { kind: 'draw', canvas: OFFSCREEN, window: ONE, size: BOX, animated: false }, transfer: [OFFSCREEN] }]);
   });
 
   it.each([
@@ -75,23 +73,23 @@ describe('drawing the latency chart in a worker', () => {
     { case: 'on a screen of another density', size: { ...BOX, pixelRatio: 3 }, sent: [{ kind: 'resize', size: { ...BOX, pixelRatio: 3 } }] },
   ])('keeps its drawing, or resizes it, as its box changes: $case', ({ size, sent: expected }) => {
     const { sent, worker, watch, resizeBox } = fakes();
-    drawInWorker(canvas, EMPTY, worker, watch);
+    drawInWorker(canvas, EMPTY, worker, watch, () => true);
     resizeBox(BOX);
     resizeBox(size);
     expect(sent.slice(1).map(({ message }) => message)).toEqual(expected);
   });
 
   it('sends each window with whether to animate it, asked as it goes', () => {
-    const motion = stubReducedMotion(false);
+    let animated = true;
     const { sent, worker, watch, resizeBox } = fakes();
-    const view = drawInWorker(canvas, EMPTY, worker, watch);
+    const view = drawInWorker(canvas, EMPTY, worker, watch, () => animated);
     resizeBox(BOX);
     view.show(ONE);
-    motion.set(true);
+    animated = false;
     view.show(TWO);
     expect(sent.slice(1).map(({ message }) => message)).toEqual([
-      { kind: 'show', window: ONE, reducedMotion: false },
-      { kind: 'show', window: TWO, reducedMotion: true },
+      { kind: 'show', window: ONE, animated: true },
+      { kind: 'show', window: TWO, animated: false },
     ]);
   });
 
@@ -107,7 +105,7 @@ describe('drawing the latency chart in a worker', () => {
       drawn.push(['draw', offscreen, window, size]);
       return chart;
     });
-    const view = drawInWorker(canvas, EMPTY, worker, watch);
+    const view = drawInWorker(canvas, EMPTY, worker, watch, () => true);
     resizeBox(BOX);
     view.show(ONE);
     resizeBox({ ...BOX, width: 360 });

@@ -1,5 +1,4 @@
 import { debugPrint } from '../../../../core/debug_log.ts';
-import { prefersReducedMotion } from '../../../../core/reduced_motion.ts';
 import type { LatencyChartMessage } from './latency_chart_protocol.ts';
 import type { ChartSize, LatencyChartView } from './latency_chart_renderer.ts';
 import type { LatencyWindow } from './latency_window.ts';
@@ -65,14 +64,15 @@ const sameSize = (a: ChartSize, b: ChartSize) => a.width === b.width && a.height
 
 /**
  * The chart drawn by a worker on the canvas's drawing, handed over: the page only posts each
- * window. It is drawn once its box has a size; a box with none (its page hidden behind another)
- * keeps what it last drew, as Chart.js does on the page.
+ * window, with whether to animate it. It is drawn once its box has a size; a box with none (its
+ * page hidden behind another) keeps what it last drew, as Chart.js does on the page.
  */
 export function drawInWorker(
   canvas: Pick<HTMLCanvasElement, 'transferControlToOffscreen'>,
   window: LatencyWindow,
   worker: ChartWorker,
   watch: SizeWatch,
+  animated: () => boolean,
 ): LatencyChartView {
   const offscreen = canvas.transferControlToOffscreen();
   let latest = window;
@@ -80,7 +80,7 @@ export function drawInWorker(
   const stop = watch((next) => {
     if ((next.width === 0 && next.height === 0) || (size !== null && sameSize(size, next))) return;
     if (size === null) {
-      worker.postMessage({ kind: 'draw', canvas: offscreen, window: latest, size: next, reducedMotion: prefersReducedMotion() }, [offscreen]);
+      worker.postMessage({ kind: 'draw', canvas: offscreen, window: latest, size: next, animated: animated() }, [offscreen]);
     } else {
       worker.postMessage({ kind: 'resize', size: next });
     }
@@ -89,7 +89,7 @@ export function drawInWorker(
   return {
     show(next) {
       latest = next;
-      if (size !== null) worker.postMessage({ kind: 'show', window: next, reducedMotion: prefersReducedMotion() });
+      if (size !== null) worker.postMessage({ kind: 'show', window: next, animated: animated() });
     },
     destroy() {
       stop();

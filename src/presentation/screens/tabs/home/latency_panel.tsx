@@ -1,12 +1,12 @@
 import { type CSSProperties, memo, useMemo } from 'react';
 import { run } from '../../../../core/run.ts';
 import { cssColor } from '../../../../core/theme/theme_provider.ts';
-import { useScreenValue } from '../../../../core/use_screen_state.ts';
+import { useScreenText, useScreenValue } from '../../../../core/use_screen_state.ts';
 import { DropDown } from '../../../widgets/drop_down.tsx';
 import { GlassContainer } from '../../../widgets/glass_container.tsx';
 import { SectionHeader } from '../../../widgets/section_header.tsx';
 import type { HomeTabState } from '../home_tab_state.ts';
-import { QUALITY_COLORS, QUALITY_SEPARATOR, qualityFigures, sameQuality } from './connection_quality.ts';
+import { QUALITY_COLORS, QUALITY_SEPARATOR, qualityFigures } from './connection_quality.ts';
 import { LatencyChart } from './latency_chart.tsx';
 import { areRepliesMissing, NO_REPLY_TEXT } from './missing_replies.ts';
 
@@ -24,28 +24,31 @@ export function _numericDataStyle(): CSSProperties {
   return NUMERIC_DATA_STYLE;
 }
 
-/** The last reply's figure; while probes go unanswered, that they do, so a lost connection never reads as a healthy one. */
+const isMissingReplies = (s: HomeTabState) => s._isTargetUnanswered || areRepliesMissing(s._pingProbes);
+
+/**
+ * The last reply's figure; while probes go unanswered, that they do, so a lost connection never
+ * reads as a healthy one. A new figure rewrites only the text; the style redraws when replies
+ * go missing or come back.
+ */
 const PingReadout = memo(function PingReadout({ state }: { state: HomeTabState }) {
-  const text = useScreenValue(state, (s) => s._pingText);
-  const missing = useScreenValue(state, (s) => s._isTargetUnanswered || areRepliesMissing(s._pingProbes));
-  return (
-    <span className="q-latency__value" style={missing ? MISSING_REPLIES_STYLE : _numericDataStyle()}>
-      {missing ? NO_REPLY_TEXT : text}
-    </span>
-  );
+  const missing = useScreenValue(state, isMissingReplies);
+  const text = useScreenText(state, (s) => (isMissingReplies(s) ? NO_REPLY_TEXT : s._pingText));
+  return <span className="q-latency__value" style={missing ? MISSING_REPLIES_STYLE : _numericDataStyle()} ref={text} />;
 });
 
-/** Loss, jitter and the label under the chart; it redraws with the chart, and only when a figure changes. */
+/** Loss, jitter and the label under the chart: new figures rewrite only their text, a new label redraws the line. */
 const QualityLine = memo(function QualityLine({ state }: { state: HomeTabState }) {
-  const quality = useScreenValue(state, (s) => s._connectionQuality, sameQuality);
+  const label = useScreenValue(state, (s) => s._connectionQuality?.label ?? null);
+  const figures = useScreenText(state, (s) => qualityFigures(s._connectionQuality));
   return (
     <p className="q-latency__quality">
-      <span>{qualityFigures(quality)}</span>
-      {quality !== null && (
+      <span ref={figures} />
+      {label !== null && (
         <>
           <span>{QUALITY_SEPARATOR}</span>
-          <span className="q-latency__quality-label" style={{ color: cssColor(QUALITY_COLORS[quality.label]) }}>
-            {quality.label}
+          <span className="q-latency__quality-label" style={{ color: cssColor(QUALITY_COLORS[label]) }}>
+            {label}
           </span>
         </>
       )}
@@ -80,7 +83,7 @@ const PingTargetSelector = memo(function PingTargetSelector({ state }: { state: 
   );
 });
 
-/** "Ping Delay" with the latest result, over the chart and the quality line; a result redraws only these. */
+/** "Ping Delay" with the latest result, over the chart and the quality line; a result rewrites only their figures. */
 export const LatencyPanel = memo(function LatencyPanel({ state }: { state: HomeTabState }) {
   return (
     <GlassContainer padding={20}>
