@@ -6,6 +6,7 @@ import { entryChunkReport } from './scripts/entry_chunk_report.ts';
 import { readFirebaseSettings, refuseEmulatorHosts } from './scripts/firebase_config.ts';
 import { ionicPureComponents, ionicScreenControls, ionicTreeshake } from './scripts/ionic_treeshake.ts';
 import { platformPreload } from './scripts/platform_preload.ts';
+import { splashPrefetch } from './scripts/splash_prefetch.ts';
 import { sqliteBoot } from './scripts/sqlite_boot.ts';
 import { themeStylesheet } from './scripts/theme_stylesheet.ts';
 import { EXPECTATION_TIMEOUT_MS, TEST_TIMEOUT_MS } from './src/test/patience.ts';
@@ -32,6 +33,8 @@ export default defineConfig(({ mode }) => {
       entryChunkReport(),
       sqliteBoot(!android),
       platformPreload(!android),
+      // The sign-in screens, fetched while the splash shows (see preloadScreensDuringSplash).
+      splashPrefetch(['src/presentation/screens/auth/login_page.tsx', 'src/presentation/screens/auth/register_page.tsx']),
       contentSecurityPolicyTag({ firebase, browser: !android }),
     ],
     // The SQLite worker is an ES module, in development as in the build.

@@ -186,22 +186,46 @@ describe('the inbox dialog', () => {
       // A tap on the backdrop while the popover is still coming in is not a tap outside it.
       await overlaysShown(page);
       await page.mouse.click(40, 700);
-      await panel.waitFor({ state: 'detached' });
+      await panel.waitFor({ state: 'hidden' });
 
       await switchShaping(page);
       await page.locator('.q-bell__dot').waitFor();
       await page.getByRole('button', { name: 'Notifications' }).click();
       await panel.getByText('Traffic Shaping Enabled').waitFor();
       await page.goBack();
-      await panel.waitFor({ state: 'detached' });
+      await panel.waitFor({ state: 'hidden' });
 
       await page.getByRole('button', { name: 'Notifications' }).click();
       await page.getByRole('button', { name: 'Clear All' }).click();
-      await panel.waitFor({ state: 'detached' });
+      await panel.waitFor({ state: 'hidden' });
       expect(await page.locator('.q-bell__dot').count()).toBe(0);
       await inPanel(page, async () => {
         await expect.poll(() => storedValue(page, 'local_notifications')).toBe('[]');
       });
+    }));
+});
+
+describe('the inbox dialog, reopened', () => {
+  it('shows its newest entry on top again after it was scrolled to its end and closed', () =>
+    withApp(async ({ page }) => {
+      const entries = Array.from({ length: 12 }, (_, index) => ({ title: `Entry ${index}`, body: 'VPN optimization active.', time: '09:00', isRead: false }));
+      await page.addInitScript((inbox) => {
+        if (localStorage.getItem('quenvira.prefs.local_notifications') === null) localStorage.setItem('quenvira.prefs.local_notifications', inbox);
+      }, JSON.stringify({ t: 'j', v: entries }));
+      await enterHome(page);
+      const list = page.getByRole('list', { name: 'Notifications' });
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await list.getByText('Entry 0', { exact: true }).waitFor();
+      await list.evaluate((element) => element.parentElement?.scrollTo(0, element.scrollHeight));
+      await list.getByText('Entry 11', { exact: true }).waitFor();
+      await overlaysShown(page);
+      await page.keyboard.press('Escape');
+      await page.locator('.q-inbox').waitFor({ state: 'hidden' });
+
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await list.getByText('Entry 0', { exact: true }).waitFor();
+      await overlaysShown(page);
+      expect(await list.evaluate((element) => element.parentElement?.scrollTop)).toBe(0);
     }));
 });
 

@@ -16,6 +16,18 @@ describe('start-up', () => {
       await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
     }));
 
+  it('fetches the sign-in screens during the splash without running them, and runs them once it has gone', () =>
+    withApp(async ({ page }) => {
+      await page.locator('link[rel="modulepreload"][href*="/login_page-"]').waitFor({ state: 'attached' });
+      await page.locator('link[rel="modulepreload"][href*="/register_page-"]').waitFor({ state: 'attached' });
+      // Running a screen's code brings its styles into the document.
+      const loginStyles = page.locator('link[rel="stylesheet"][href*="/login_page-"]');
+      expect(await loginStyles.count()).toBe(0);
+      expect(await page.getByText('INITIALIZING QOS ENGINE...').isVisible()).toBe(true);
+      await passSplash(page);
+      await loginStyles.waitFor({ state: 'attached' });
+    }));
+
   it('pulses the logo between 0.95 and 1.05, 2 s each way', () =>
     withApp(async ({ page }) => {
       await page.getByAltText('Quenvira').waitFor();

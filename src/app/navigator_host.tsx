@@ -6,12 +6,22 @@ import { errorText } from '../core/error_text.ts';
 import { firstScreenDrawn } from '../core/first_screen.ts';
 import { lazyScreen } from '../core/lazy_screen.tsx';
 import { run } from '../core/run.ts';
-import { preloadScreensAfterSplash, preloadScreensDuringSplash } from '../presentation/screens.ts';
+import { paths } from '../presentation/paths.ts';
+import { LandingPage, preloadScreensAfterSplash, preloadScreensDuringSplash } from '../presentation/screens.ts';
 import SplashScreen from '../presentation/screens/auth/splash_screen.tsx';
 import './navigator_host.css';
 
 // Ionic's router and outlet are not needed for the splash's first frame.
 const AppRouter = lazyScreen(() => import('./app_router.tsx'));
+
+function useLayer(): HTMLElement {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'q-layer';
+    return element;
+  });
+  return layer;
+}
 
 /**
  * The splash's place in the router: its home page. Once that page is in, the splash's layer
@@ -24,23 +34,40 @@ function SplashPlace({ layer, onGone }: { layer: HTMLElement; onGone: () => void
     place.current?.appendChild(layer);
   });
   useIonViewDidLeave(onGone);
-  return <div ref={place} className="q-splash-place" />;
+  return <div ref={place} className="q-layer-place" />;
 }
+
+/** A page drawn ahead of its routing: its layer goes into the routed page as that page mounts. */
+function DrawnPlace({ layer, onPlaced, onGone }: { layer: HTMLElement; onPlaced: () => void; onGone: () => void }) {
+  const [place] = useState(() => (element: HTMLDivElement | null) => {
+    if (element === null) {
+      onGone();
+      return;
+    }
+    element.appendChild(layer);
+    onPlaced();
+  });
+  return <div ref={place} className="q-layer-place" />;
+}
+
+/** The landing page drawn ahead: not yet, in its layer, routed to once, or given up (drawn as usual from then on). */
+type LandingAhead = 'waiting' | 'drawn' | 'done';
 
 /**
  * The navigator with its home drawn first: the splash goes up on its own, and the router (its
  * outlet and routes) mounts behind it once the splash has been drawn. The splash is rendered
  * into a layer of its own, moved from in front of the router into the router's home page, so
- * it is one splash from its first frame to its routing.
+ * it is one splash from its first frame to its routing. The landing page, where a signed-out
+ * player's splash routes, is drawn ahead into a layer of its own in short slices while the
+ * splash shows, so the routing only places it.
  */
 export function NavigatorHost() {
-  const [layer] = useState(() => {
-    const element = document.createElement('div');
-    element.className = 'q-splash-layer';
-    return element;
-  });
+  const layer = useLayer();
+  const landingLayer = useLayer();
   const [routerMounted, setRouterMounted] = useState(false);
   const [splashGone, setSplashGone] = useState(false);
+  const [landing, setLanding] = useState<LandingAhead>('waiting');
+  const landingPlaced = useRef(false);
   // In the document before the splash's first paint; the layer leaves this place when the home page takes it.
   const [front] = useState(() => (element: HTMLDivElement | null) => {
     element?.appendChild(layer);
@@ -59,26 +86,48 @@ export function NavigatorHost() {
         }),
       'mounting the navigator',
     );
-    void run(drawn.then(preloadScreensDuringSplash), 'preloading screens');
+    void run(
+      drawn.then(preloadScreensDuringSplash).then(() => {
+        if (active) startTransition(() => setLanding((now) => (now === 'waiting' ? 'drawn' : now)));
+      }),
+      'preloading screens',
+    );
     return () => {
       active = false;
     };
   }, []);
 
   useEffect(() => {
-    if (splashGone) void run(preloadScreensAfterSplash(), 'preloading screens');
+    if (!splashGone) return;
+    void run(preloadScreensAfterSplash(), 'preloading screens');
+    // Routed elsewhere: later visits draw the landing page as usual.
+    if (!landingPlaced.current) setLanding('done');
   }, [splashGone]);
 
   const [onGone] = useState(() => () => setSplashGone(true));
+  const [landingPlace] = useState(() => ({
+    onPlaced: () => {
+      landingPlaced.current = true;
+    },
+    // Gone from the stack: later visits draw the landing page as usual.
+    onGone: () => setLanding('done'),
+  }));
+  const landingAhead = landing === 'drawn';
   return (
     <>
-      {routerMounted && <AppRouter home={<SplashPlace layer={layer} onGone={onGone} />} />}
+      {routerMounted && (
+        <AppRouter
+          home={<SplashPlace layer={layer} onGone={onGone} />}
+          drawnAhead={landingAhead ? { [paths.landing]: <DrawnPlace layer={landingLayer} {...landingPlace} /> } : {}}
+        />
+      )}
       {!splashGone && (
         <>
           <div ref={front} className="q-splash-front" />
           {createPortal(<SplashScreen />, layer)}
         </>
       )}
+      {landingAhead && createPortal(<LandingPage />, landingLayer)}
     </>
   );
 }

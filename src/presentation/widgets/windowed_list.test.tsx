@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WindowedList } from './windowed_list.tsx';
+import { identityKey, WindowedList } from './windowed_list.tsx';
 
 const ROW = 50;
 const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
@@ -31,4 +31,25 @@ describe('WindowedList', () => {
     view.rerender(<List items={numbers(6)} />);
     expect(shown()).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5']);
   });
+
+  it('keyed by item, keeps the rows below an item added on top and only moves them down', () => {
+    const older = [{ name: 'b' }, { name: 'c' }];
+    const Keyed = ({ items }: { items: readonly { name: string }[] }) => (
+      <WindowedList items={items} rowHeight={ROW} height={200} label="Numbers" keyOf={identityKey} renderRow={(item) => <span>Row {item.name}</span>} />
+    );
+    const view = render(<Keyed items={older} />);
+    const rows = within(screen.getByRole('list', { name: 'Numbers' })).getAllByRole('listitem');
+    const text = rows.map((row) => row.firstChild);
+    view.rerender(<Keyed items={[{ name: 'a' }, ...older]} />);
+    expect(shown()).toEqual(['Row a', 'Row b', 'Row c']);
+    const after = within(screen.getByRole('list', { name: 'Numbers' })).getAllByRole('listitem');
+    expect(after.slice(1)).toEqual(rows);
+    expect(after.slice(1).map((row) => row.firstChild)).toEqual(text);
+    expect(after.map((row) => [row.style.top, row.getAttribute('aria-posinset')])).toEqual([
+      ['0px', '1'],
+      [`${ROW}px`, '2'],
+      [`${2 * ROW}px`, '3'],
+    ]);
+  });
 });
+

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -9,6 +9,27 @@ export interface WindowedListProps<T> {
   /** The scrolling view's height; without one the view takes the height its box gives it, and follows it. */
   height?: number;
   className?: string;
+  /**
+   * Which row an item is drawn in. By position (the default), a changed list rewrites the
+   * rows in place; by item, a row added at the top is the only one drawn anew while the rows
+   * below just move down.
+   */
+  keyOf?: (item: T, index: number) => Key;
+}
+
+const byPosition = (_item: unknown, index: number) => index;
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 0;
+
+/** A key that stays with the object itself, for items that have no id of their own. */
+export function identityKey(item: object): number {
+  let key = identities.get(item);
+  if (key === undefined) {
+    key = nextIdentity++;
+    identities.set(item, key);
+  }
+  return key;
 }
 
 /** Rows drawn beyond each edge of the view, so a fast scroll does not show blank space. */
@@ -47,7 +68,7 @@ function useViewHeight(view: RefObject<HTMLDivElement | null>, fixed: number | u
  * them) in the page, so a list of any length opens and changes in the time a handful of rows
  * take. It redraws only when a scroll brings another row to the top.
  */
-export function WindowedList<T>({ items, rowHeight, renderRow, label, height, className }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, rowHeight, renderRow, label, height, className, keyOf = byPosition }: WindowedListProps<T>) {
   const view = useRef<HTMLDivElement>(null);
   const viewHeight = useViewHeight(view, height);
   const [top, setTop] = useState(0);
@@ -64,7 +85,7 @@ export function WindowedList<T>({ items, rowHeight, renderRow, label, height, cl
           const index = first + offset;
           return (
             <div
-              key={index}
+              key={keyOf(item, index)}
               role="listitem"
               aria-posinset={index + 1}
               aria-setsize={items.length}

@@ -7,7 +7,7 @@ import type { InboxEntry } from '../../../../data/models/inbox_entry.ts';
 import { FROSTED_DIALOG, frostedDialogEnter, frostedDialogLeave } from '../../../widgets/frosted_dialog.ts';
 import { GlassContainer } from '../../../widgets/glass_container.tsx';
 import { Icon } from '../../../widgets/icon.tsx';
-import { WindowedList } from '../../../widgets/windowed_list.tsx';
+import { identityKey, WindowedList } from '../../../widgets/windowed_list.tsx';
 import type { HomeTabState } from '../home_tab_state.ts';
 import './inbox_dialog.css';
 
@@ -50,7 +50,7 @@ export const InboxPanel = memo(function InboxPanel({ state }: { state: HomeTabSt
           No new notifications.
         </p>
       ) : (
-        <WindowedList items={entries} rowHeight={INBOX_ROW_HEIGHT} height={LIST_HEIGHT} label="Notifications" renderRow={renderRow} />
+        <WindowedList items={entries} rowHeight={INBOX_ROW_HEIGHT} height={LIST_HEIGHT} label="Notifications" renderRow={renderRow} keyOf={identityKey} />
       )}
     </GlassContainer>
   );
