@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
       outDir: android ? 'dist-android' : mode === 'e2e' ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // Every browser the app runs in (Chromium's, and Android's WebView) preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: ionicTreeshake,
         // sql.js's loader names Node's fs/path/crypto for its Node branch, which never runs in a page.

@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { modulesBeforeFirstScreen } from './first_screen_modules.ts';
 
 const FIREBASE_ENV = {
   VITE_FIREBASE_API_KEY: 'test-key',
@@ -47,26 +48,7 @@ describe('the Android build', () => {
 
   it('fetches before its first screen neither the Firebase services nor the browser\'s Google popup', async () => {
     Object.assign(process.env, FIREBASE_ENV);
-    outDir = mkdtempSync(join(tmpdir(), 'quenvira-android-'));
-    const modulesOf = new Map<string, string[]>();
-    const chunkModules: Plugin = {
-      name: 'test-chunk-modules',
-      generateBundle(_options, bundle) {
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') modulesOf.set(item.fileName, item.moduleIds);
-      },
-    };
-    await build({ mode: 'android', logLevel: 'silent', plugins: [chunkModules], build: { outDir, emptyOutDir: true } });
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    // The page's script and what it preloads, with everything they import in turn.
-    const fetched = new Set<string>();
-    const fetch = (fileName: string) => {
-      if (fetched.has(fileName)) return;
-      fetched.add(fileName);
-      const code = readFileSync(join(outDir as string, fileName), 'utf8');
-      for (const [, name] of code.matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)) fetch(`assets/${name}`);
-    };
-    for (const [, path] of html.matchAll(/(?:src|href)="\/(assets\/[\w.-]+\.js)"/g)) fetch(path as string);
-    const before = [...fetched].flatMap((fileName) => modulesOf.get(fileName) ?? []);
+    const before = await modulesBeforeFirstScreen('android');
 
     expect(before.some((id) => id.includes('/node_modules/@firebase/app/'))).toBe(true);
     for (const later of ['/node_modules/@firebase/auth/', '/node_modules/@firebase/firestore/', '/node_modules/@firebase/database/', '/node_modules/re2js/', 'firebase_google_popup.ts']) {

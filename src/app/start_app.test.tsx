@@ -33,7 +33,7 @@ describe('startApp', () => {
   function start(overrides: Partial<AppStart<string>>): AppStart<string> {
     return {
       selectInstance: () => Promise.resolve(null),
-      selectPlatform: () => Promise.resolve({ ports: { ...test.device.ports, ...test.cloud.ports }, embedded: 'parts' }),
+      selectPlatform: () => Promise.resolve({ ports: { ...test.device.ports, ...test.cloud.ports }, embedded: Promise.resolve('parts') }),
       sources: signedOut,
       hideLaunchScreen: vi.fn(() => Promise.resolve()),
       loadControlPanel: null,

@@ -17,8 +17,8 @@ import { runStartupSequence } from './startup_sequence.ts';
 export interface AppStart<Parts> {
   /** The app's one instance where several copies could start (tabs of the browser build); null where one runs. */
   selectInstance: () => Promise<AppInstancePort | null>;
-  /** Chooses the adapters; rejects when this build cannot run here. */
-  selectPlatform: () => Promise<{ ports: Platform; embedded: Parts }>;
+  /** Chooses the adapters; rejects when this build cannot run here. The embedded parts may come later than the ports. */
+  selectPlatform: () => Promise<{ ports: Platform; embedded: Promise<Parts> }>;
   sources: RootSources;
   /**
    * Takes the native launch image away without a platform. The image stays up until the app
@@ -30,13 +30,15 @@ export interface AppStart<Parts> {
 }
 
 /** The panel is a developer's tool: it comes once the first screen is up and the page is idle, and the app runs without it. */
-async function mountControlPanelLater<Parts>(start: AppStart<Parts>, ports: Platform, embedded: Parts): Promise<void> {
+async function mountControlPanelLater<Parts>(start: AppStart<Parts>, ports: Platform, embedded: Promise<Parts>): Promise<void> {
   if (start.loadControlPanel === null) return;
+  // A part that could not be had is reported below, once the panel is due.
+  embedded.catch(() => undefined);
   await firstScreenDrawn('placed');
   await idle();
   try {
-    const { mountControlPanel } = await start.loadControlPanel();
-    mountControlPanel(embedded, `${ports.deviceLabel} · ${ports.cloudLabel}`);
+    const [{ mountControlPanel }, parts] = await Promise.all([start.loadControlPanel(), embedded]);
+    mountControlPanel(parts, `${ports.deviceLabel} · ${ports.cloudLabel}`);
   } catch (error) {
     ports.log.warn(`The control panel could not be mounted: ${errorText(error)}`);
   }
@@ -74,7 +76,7 @@ async function holdInstance(container: HTMLElement, instance: AppInstancePort | 
  * mounted root; the control panel follows once the first screen is up.
  */
 export async function startApp<Parts>(container: HTMLElement, start: AppStart<Parts>): Promise<Root> {
-  let selected: { ports: Platform; embedded: Parts };
+  let selected: { ports: Platform; embedded: Promise<Parts> };
   let instance: AppInstancePort | null = null;
   try {
     instance = await start.selectInstance();

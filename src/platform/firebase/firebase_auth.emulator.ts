@@ -4,7 +4,7 @@ import { describeAuthContract } from '../../test/auth_contract.ts';
 import { consoleLog } from '../shared/console_log.ts';
 import { FirebaseConnection } from './connection.ts';
 import { FirebaseAuthAdapter, loadAuth } from './firebase_auth.ts';
-import { LazySdk } from './lazy.ts';
+import { LazySdk } from '../shared/lazy_load.ts';
 
 const host = inject('authEmulatorHost');
 const projectId = inject('emulatorProjectId');

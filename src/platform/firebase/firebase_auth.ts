@@ -7,7 +7,7 @@ import type { LogPort } from '../ports/log.ts';
 import { authError } from '../shared/auth_errors.ts';
 import type * as AuthSdk from './auth_sdk.ts';
 import type { FirebaseConnection } from './connection.ts';
-import { type LazySdk, subscribeWhenLoaded } from './lazy.ts';
+import { type LazySdk, subscribeWhenLoaded } from '../shared/lazy_load.ts';
 
 /** The Auth SDK and the app's authentication made with it. */
 export interface AuthKit {

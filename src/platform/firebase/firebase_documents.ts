@@ -5,7 +5,7 @@ import type { DocumentData, DocumentSnapshot, DocumentsPort } from '../ports/doc
 import { followWithRetry } from '../shared/follow_with_retry.ts';
 import type { FirebaseConnection } from './connection.ts';
 import type * as FirestoreSdk from './firestore_sdk.ts';
-import { type LazySdk, subscribeWhenLoaded } from './lazy.ts';
+import { type LazySdk, subscribeWhenLoaded } from '../shared/lazy_load.ts';
 import { toDocumentSnapshot } from './snapshots.ts';
 
 /** The Firestore SDK and the app's database made with it. */

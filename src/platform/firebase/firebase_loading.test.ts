@@ -9,7 +9,7 @@ import type { FirebaseConnection } from './connection.ts';
 import { FirebaseAuthAdapter, loadAuth } from './firebase_auth.ts';
 import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
 import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
-import { LazySdk } from './lazy.ts';
+import { LazySdk } from '../shared/lazy_load.ts';
 
 /** What a page sees when an SDK's chunk cannot be fetched. */
 const CHUNK_FAILURE = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:5173/assets/firestore_sdk.js');

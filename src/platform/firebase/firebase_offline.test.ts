@@ -6,7 +6,7 @@ import type { DocumentSnapshot } from '../ports/documents.ts';
 import type { FirebaseConnection } from './connection.ts';
 import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
 import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
-import { LazySdk } from './lazy.ts';
+import { LazySdk } from '../shared/lazy_load.ts';
 
 const pending = async (promise: Promise<unknown>, ms: number) => {
   let settled = false;

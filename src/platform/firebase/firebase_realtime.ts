@@ -6,7 +6,7 @@ import { boundByConnection, OFFLINE_READ_TIMEOUT_MS } from '../shared/offline_bo
 import { FIRST_CONNECTION_TIMEOUT_MS, ReportedConnection } from './reported_connection.ts';
 import type { FirebaseConnection } from './connection.ts';
 import type * as DatabaseSdk from './database_sdk.ts';
-import type { LazySdk } from './lazy.ts';
+import type { LazySdk } from '../shared/lazy_load.ts';
 import { withHolesAsNull } from './snapshots.ts';
 
 /** The Realtime Database SDK and the app's database made with it. */

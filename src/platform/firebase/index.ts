@@ -6,7 +6,7 @@ import { FirebaseConnection } from './connection.ts';
 import { FirebaseAuthAdapter, loadAuth } from './firebase_auth.ts';
 import { FirebaseDocuments, loadFirestore } from './firebase_documents.ts';
 import { FirebaseRealtime, loadRealtime } from './firebase_realtime.ts';
-import { LazySdk } from './lazy.ts';
+import { LazySdk } from '../shared/lazy_load.ts';
 import type { FirebaseSettings } from './settings.ts';
 
 /**

@@ -1,5 +1,6 @@
 import type { DocumentData } from '../ports/documents.ts';
 import { invalidArgument } from './cloud_error.ts';
+import { ServerTimestampPlaceholder } from './server_timestamp.ts';
 
 /** A time stored by the local cloud, read back like the SDK's Timestamp. */
 export class LocalTimestamp {
@@ -17,11 +18,6 @@ export class LocalTimestamp {
     return other instanceof LocalTimestamp && other.millis === this.millis;
   }
 }
-
-/** The placeholder a caller writes; the server puts its own time in its place. */
-export class ServerTimestampPlaceholder {}
-
-export const SERVER_TIMESTAMP = new ServerTimestampPlaceholder();
 
 const isPlainObject = (value: unknown): value is DocumentData =>
   value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;

@@ -6,7 +6,8 @@ import { clientOffline } from './cloud_error.ts';
 import type { CloudLink } from './cloud_link.ts';
 import { autoId, collectionPath, documentPath, parentCollection } from './document_paths.ts';
 import type { DocumentServer, WriteRequest } from './document_server.ts';
-import { encodeData, fillTimestamps, mergeData, SERVER_TIMESTAMP, validateData } from './document_values.ts';
+import { encodeData, fillTimestamps, mergeData, validateData } from './document_values.ts';
+import { SERVER_TIMESTAMP } from './server_timestamp.ts';
 
 interface PendingWrite {
   request: WriteRequest;
