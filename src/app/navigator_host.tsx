@@ -7,12 +7,14 @@ import { firstScreenDrawn } from '../core/first_screen.ts';
 import { lazyScreen } from '../core/lazy_screen.tsx';
 import { run } from '../core/run.ts';
 import { paths } from '../presentation/paths.ts';
-import { LandingPage, preloadScreensAfterSplash, preloadScreensDuringSplash } from '../presentation/screens.ts';
+import { LandingPage } from '../presentation/screens.ts';
 import SplashScreen from '../presentation/screens/auth/splash_screen.tsx';
 import './navigator_host.css';
 
 // Ionic's router and outlet are not needed for the splash's first frame.
 const AppRouter = lazyScreen(() => import('./app_router.tsx'));
+// Which screens' code comes when: needed only once the splash is up.
+const screenPreload = () => import('../presentation/screen_preload.ts');
 
 function useLayer(): HTMLElement {
   const [layer] = useState(() => {
@@ -87,9 +89,12 @@ export function NavigatorHost() {
       'mounting the navigator',
     );
     void run(
-      drawn.then(preloadScreensDuringSplash).then(() => {
-        if (active) startTransition(() => setLanding((now) => (now === 'waiting' ? 'drawn' : now)));
-      }),
+      drawn
+        .then(screenPreload)
+        .then((preload) => preload.preloadScreensDuringSplash())
+        .then(() => {
+          if (active) startTransition(() => setLanding((now) => (now === 'waiting' ? 'drawn' : now)));
+        }),
       'preloading screens',
     );
     return () => {
@@ -99,7 +104,7 @@ export function NavigatorHost() {
 
   useEffect(() => {
     if (!splashGone) return;
-    void run(preloadScreensAfterSplash(), 'preloading screens');
+    void run(screenPreload().then((preload) => preload.preloadScreensAfterSplash()), 'preloading screens');
     // Routed elsewhere: later visits draw the landing page as usual.
     if (!landingPlaced.current) setLanding('done');
   }, [splashGone]);

@@ -10,7 +10,7 @@ import type { Platform } from '../platform/ports/platform_ports.ts';
 import type { AppInstancePort } from '../platform/ports/app_instance.ts';
 import { removeLaunchImage } from './launch_image.ts';
 import { checkPlugins } from './plugin_check.ts';
-import { OpenElsewhere, StartupFailure } from './startup_failure.tsx';
+import { StartupFailure } from './startup_failure.tsx';
 import { type RootSources, StartupRoot } from './startup_root.tsx';
 import { runStartupSequence } from './startup_sequence.ts';
 
@@ -45,29 +45,13 @@ async function mountControlPanelLater<Parts>(start: AppStart<Parts>, ports: Plat
 }
 
 /**
- * Resolves once this copy holds the app's one instance. While another copy holds it, the
- * container says so and offers to use the app here, which takes it over.
+ * Resolves once this copy holds the app's one instance. The notice for an instance held
+ * elsewhere is fetched only when one is: most starts never show it.
  */
 async function holdInstance(container: HTMLElement, instance: AppInstancePort | null): Promise<void> {
   if (instance === null || (await instance.hold())) return;
-  const notice = createRoot(container);
-  const taken = new Promise<void>((resolve, reject) => {
-    let busy = false;
-    const draw = () => notice.render(<OpenElsewhere busy={busy} onUseHere={useHere} />);
-    const useHere = () => {
-      if (busy) return;
-      busy = true;
-      draw();
-      instance.takeOver().then(resolve, reject);
-    };
-    flushSync(draw);
-  });
-  removeLaunchImage();
-  try {
-    await taken;
-  } finally {
-    notice.unmount();
-  }
+  const { waitForTakeOver } = await import('./instance_notice.tsx');
+  await waitForTakeOver(container, instance);
 }
 
 /**

@@ -2,7 +2,7 @@ import { FIRST_SCREEN_ELEMENT } from '../core/first_screen.ts';
 import './startup_root.css';
 
 /** What stands in the app's place before it starts: a title, why, and what the player can do. */
-function StartupNotice({ title, message, action }: { title: string; message: string; action?: { label: string; busy?: boolean; onPress: () => void } }) {
+export function StartupNotice({ title, message, action }: { title: string; message: string; action?: { label: string; busy?: boolean; onPress: () => void } }) {
   return (
     <div className="q-startup q-startup--failed q-notice-screen" role="alert">
       <p className="q-startup__title" elementtiming={FIRST_SCREEN_ELEMENT}>
@@ -21,15 +21,4 @@ function StartupNotice({ title, message, action }: { title: string; message: str
 /** Start-up stopped: what went wrong, and a retry when running again can help. */
 export function StartupFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return <StartupNotice title="Quenvira could not start" message={message} action={onRetry && { label: 'RETRY', onPress: onRetry }} />;
-}
-
-/** Another tab runs the app; using it here takes it over from that tab. */
-export function OpenElsewhere({ onUseHere, busy }: { onUseHere: () => void; busy: boolean }) {
-  return (
-    <StartupNotice
-      title="Quenvira is open in another tab"
-      message="It runs in one tab at a time. Use it here, and the other tab stops."
-      action={{ label: busy ? 'OPENING...' : 'USE HERE', busy, onPress: onUseHere }}
-    />
-  );
 }
