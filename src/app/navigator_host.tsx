@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { debugPrint } from '../core/debug_log.ts';
 import { errorText } from '../core/error_text.ts';
 import { firstScreenDrawn } from '../core/first_screen.ts';
+import { appNavigator } from '../core/navigator.ts';
 import { lazyScreen } from '../core/lazy_screen.tsx';
 import { run } from '../core/run.ts';
 import { paths } from '../presentation/paths.ts';
@@ -104,7 +105,7 @@ export function NavigatorHost() {
 
   useEffect(() => {
     if (!splashGone) return;
-    void run(screenPreload().then((preload) => preload.preloadScreensAfterSplash()), 'preloading screens');
+    void run(screenPreload().then((preload) => preload.preloadScreensAfterSplash(appNavigator.currentPath)), 'preloading screens');
     // Routed elsewhere: later visits draw the landing page as usual.
     if (!landingPlaced.current) setLanding('done');
   }, [splashGone]);

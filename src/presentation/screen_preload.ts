@@ -1,5 +1,6 @@
 import { idle } from '../core/idle.ts';
 import { preloadModules } from '../core/module_preload.ts';
+import { paths } from './paths.ts';
 import { AppPickerPage, ContactUsPage, DashboardPage, FaqPage, FirebaseContentPage, LandingPage, LoginPage, RegisterPage, SessionDetailPage } from './screens.ts';
 
 // Loaded once the splash is drawn, so that none of this is on the first screen's path.
@@ -23,9 +24,14 @@ export async function preloadScreensDuringSplash(): Promise<void> {
   if (Array.isArray(SIGN_IN_CODE)) preloadModules(SIGN_IN_CODE as string[]);
 }
 
-/** The rest, one per idle slice, once the splash has gone: the sign-in screens first. */
-export async function preloadScreensAfterSplash(): Promise<void> {
-  for (const screen of [LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage, SessionDetailPage]) {
+/** Signed out: the sign-in screens first, then what a signed-in player opens. */
+const AFTER_LANDING = [LoginPage, RegisterPage, DashboardPage, AppPickerPage, FaqPage, ContactUsPage, FirebaseContentPage, SessionDetailPage];
+/** On the dashboard: the screens it opens first; the sign-in screens only matter after a sign-out. */
+const AFTER_DASHBOARD = [AppPickerPage, SessionDetailPage, FaqPage, ContactUsPage, FirebaseContentPage, LoginPage, RegisterPage];
+
+/** The rest, one per idle slice, once the splash has gone, ordered by where it routed. */
+export async function preloadScreensAfterSplash(routedTo: string | undefined): Promise<void> {
+  for (const screen of routedTo === paths.dashboard ? AFTER_DASHBOARD : AFTER_LANDING) {
     await idle();
     await screen.preload();
   }
